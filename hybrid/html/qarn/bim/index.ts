@@ -1,0 +1,2 @@
+// Public namespace of the viewer engine.
+export {}

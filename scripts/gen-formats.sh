@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Regenerates the TypeScript readers of every FlatBuffers schema of the viewer
+# engine. Each schema group lives in its own folder under formats/ and gets its
+# generated code in that folder's generated/ subfolder, which is committed.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+formats=hybrid/html/qarn/bim/formats
+command -v flatc >/dev/null || { echo "flatc not found (apt-get install flatbuffers-compiler)" >&2; exit 1; }
+shopt -s nullglob
+for dir in "$formats"/*/; do
+  schemas=("$dir"*.fbs)
+  [ ${#schemas[@]} -gt 0 ] || continue
+  rm -rf "${dir}generated"
+  flatc --ts -I "$formats" -o "${dir}generated" "${schemas[@]}"
+  echo "generated ${dir}generated from ${#schemas[@]} schema(s)"
+done
