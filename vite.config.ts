@@ -1,8 +1,21 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Pages that only browser tests and benchmarks open: every .html under tests/pages/.
+function testPages(dir = join(root, 'tests/pages')): Record<string, string> {
+  const pages: Record<string, string> = {}
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.html')) continue
+    const file = join(entry.parentPath, entry.name)
+    pages[relative(root, file).replace(/\.html$/, '').replace(/[\\/]/g, '_')] = file
+  }
+  return pages
+}
 
 // One build, two programs: the native shell (index.html) and the web-view
 // app that the shell loads into its embedded web view (hybrid/html/index.html).
@@ -23,6 +36,7 @@ export default defineConfig({
       input: {
         shell: fileURLToPath(new URL('index.html', import.meta.url)),
         hybrid: fileURLToPath(new URL('hybrid/html/index.html', import.meta.url)),
+        ...testPages(),
       },
     },
   },

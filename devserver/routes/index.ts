@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+// Every route area of the devserver, registered in this order.
+export const routePlugins: FastifyPluginAsync[] = []
