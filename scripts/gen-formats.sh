@@ -12,5 +12,10 @@ for dir in "$formats"/*/; do
   [ ${#schemas[@]} -gt 0 ] || continue
   rm -rf "${dir}generated"
   flatc --ts -I "$formats" -o "${dir}generated" "${schemas[@]}"
+  # A group whose callers use the schema's own field spelling opts in with
+  # an empty marker file; see keep-schema-field-names.mjs.
+  if [ -e "${dir}.keep-schema-field-names" ]; then
+    node scripts/keep-schema-field-names.mjs "${dir%/}"
+  fi
   echo "generated ${dir}generated from ${#schemas[@]} schema(s)"
 done
