@@ -12,6 +12,8 @@ for dir in "$formats"/*/; do
   [ ${#schemas[@]} -gt 0 ] || continue
   rm -rf "${dir}generated"
   flatc --ts -I "$formats" -o "${dir}generated" "${schemas[@]}"
+  # Table layouts for the readers' verifier (formats/common/verifyBuffer.ts).
+  node scripts/gen-schema-layouts.mjs "${dir%/}"
   # A group whose callers use the schema's own field spelling opts in with
   # an empty marker file; see keep-schema-field-names.mjs.
   if [ -e "${dir}.keep-schema-field-names" ]; then
