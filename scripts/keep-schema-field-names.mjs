@@ -45,10 +45,13 @@ for (const path of walk(join(group, 'generated'))) {
   const byLower = new Map(fields.map((f) => [f.toLowerCase(), f]))
   // Reader methods and their overload signatures start at column 0.
   const next = source.replace(/^(\w+?)(Length|Array)?\(/gm, (whole, name, suffix = '') => {
-    const wanted = byLower.get(name.toLowerCase())
-    if (!wanted || wanted === name) return whole
+    // A field whose own name ends in "Array" or "Length" is matched whole
+    // first, before the suffix is taken for an accessor suffix.
+    const whole_ = byLower.get((name + suffix).toLowerCase())
+    const [wanted, tail] = whole_ ? [whole_, ''] : [byLower.get(name.toLowerCase()), suffix]
+    if (!wanted || wanted + tail === name + suffix) return whole
     renamed++
-    return `${wanted}${suffix}(`
+    return `${wanted}${tail}(`
   })
   if (next !== source) writeFileSync(path, next)
 }
