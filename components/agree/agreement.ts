@@ -1,6 +1,8 @@
 import { settings } from '@/api/config.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { hasSystemDocumentViewer, openPackagedDocument } from '@/platform/document-viewer.ts'
+import servicePdf from '@/static/service.pdf?url'
+import privacyPdf from '@/static/privacy.pdf?url'
 
 export interface AgreementDocument {
   /** copy inside the app package, opened by the system viewer */
@@ -12,13 +14,13 @@ export interface AgreementDocument {
 }
 
 export const SERVICE_AGREEMENT: AgreementDocument = {
-  packaged: '/static/service.pdf',
+  packaged: servicePdf,
   serverName: 'Velmora用户协议.pdf',
   fileName: '用户服务协议',
 }
 
 export const PRIVACY_POLICY: AgreementDocument = {
-  packaged: '/static/privacy.pdf',
+  packaged: privacyPdf,
   serverName: 'Velmora隐私政策.pdf',
   fileName: '隐私政策',
 }
