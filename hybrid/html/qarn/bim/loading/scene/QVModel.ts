@@ -1,0 +1,136 @@
+import type { Box3, Material, Texture } from 'three'
+import type { FileDataInterface } from './FileDataInterface.ts'
+import { ModelTree } from './ModelTree.ts'
+import type { RefDefinition } from './RefDefinition.ts'
+import { SceneNode, walkSceneNodes } from './SceneNode.ts'
+
+/** One paper-space layout of a drawing. */
+export interface DwgLayoutRecord {
+  showThis: boolean
+  bndBox: Box3
+  /** The layout's model scene first, then one scene per viewport. */
+  sceneArr: unknown[]
+}
+
+export type FloatTriple = ArrayLike<number>
+
+export interface AxisNetLine {
+  textHeight: number
+  textRoundRadius: number
+  name: string
+  textInsert: FloatTriple
+  start: FloatTriple
+  end: FloatTriple
+}
+
+export interface AxisNetArc {
+  textHeight: number
+  textRoundRadius: number
+  name: string
+  textInsert: FloatTriple
+  center: FloatTriple
+  radius: number
+  startAngle: number
+  endAngle: number
+  antiClockWise: string
+}
+
+/** The axis net of one floor. */
+export interface FloorAxisRecord {
+  floorId: number
+  floorHeight: number
+  floorElevation: number
+  floorName: string
+  axisNetLineArray: AxisNetLine[]
+  axisNetArcArray: AxisNetArc[]
+  crossLines: { start: FloatTriple; end: FloatTriple }[]
+}
+
+/** A loaded model or drawing: its page tree, model tree, materials and layouts. */
+export class QVModel {
+  readonly isQVModel = true
+  viewToken: string
+  sceneNode: SceneNode
+  textureImageMap = new Map<number, Texture>()
+  materialMap = new Map<number, Material>()
+  refDefinitionMap = new Map<number, RefDefinition>()
+  modelTree: ModelTree
+  dwgLayoutMap = new Map<string, DwgLayoutRecord>()
+  floorAxisArray: FloorAxisRecord[] = []
+  name: string | undefined
+
+  constructor(viewToken: string, loader: FileDataInterface | null, name?: string) {
+    this.viewToken = viewToken
+    this.sceneNode = new SceneNode(loader)
+    this.modelTree = new ModelTree(this)
+    if (name !== undefined) this.name = name
+  }
+
+  getViewToken(): string {
+    return this.viewToken
+  }
+
+  getSceneNode(): SceneNode {
+    return this.sceneNode
+  }
+
+  setSceneNode(node: SceneNode): void {
+    this.sceneNode = node
+  }
+
+  getTextureImageMap(): Map<number, Texture> {
+    return this.textureImageMap
+  }
+
+  getMaterialMap(): Map<number, Material> {
+    return this.materialMap
+  }
+
+  getRefDefinitionMap(): Map<number, RefDefinition> {
+    return this.refDefinitionMap
+  }
+
+  getModelTree(): ModelTree {
+    return this.modelTree
+  }
+
+  getDwgLayoutMap(): Map<string, DwgLayoutRecord> {
+    return this.dwgLayoutMap
+  }
+
+  setDwgLayoutMap(map: Map<string, DwgLayoutRecord>): void {
+    this.dwgLayoutMap = map
+  }
+
+  getFloorAxisArray(): FloorAxisRecord[] {
+    return this.floorAxisArray
+  }
+
+  setFloorAxisArray(list: FloorAxisRecord[]): void {
+    this.floorAxisArray = list
+  }
+
+  getName(): string | undefined {
+    return this.name
+  }
+
+  setName(name: string): void {
+    this.name = name
+  }
+
+  /** The model tree's box joined with the page tree's box. */
+  getBoundingBox(): Box3 {
+    return this.modelTree.getRootNode().getBoundingBox().union(this.sceneNode.getBndBox())
+  }
+
+  /** Releases every page with the given GL context and empties the model. */
+  clear(gl: WebGL2RenderingContext | null | undefined): void {
+    walkSceneNodes(this.sceneNode, (node) => node.releaseRenderData(gl))
+    this.textureImageMap.clear()
+    this.materialMap.clear()
+    this.refDefinitionMap.clear()
+    this.modelTree.clear()
+    this.dwgLayoutMap.clear()
+    this.floorAxisArray = []
+  }
+}

@@ -1,0 +1,501 @@
+import {
+  Box3,
+  BufferAttribute,
+  Matrix4,
+  Object3D,
+  Ray,
+  Sphere,
+  Vector3,
+  type Material,
+  type Object3DEventMap,
+  type Raycaster,
+} from 'three'
+import { bindEventListener } from './bindEventListener.ts'
+import { BufferSegment } from './BufferSegment.ts'
+import type { GeoData } from './GeoData.ts'
+import type { PickResult } from './PickResult.ts'
+import {
+  DrawModeCode,
+  isInstanceBuffer,
+  type BindingStatesLike,
+  type BufferRendererLike,
+  type InstanceRenderBufferLike,
+  type ProgramLike,
+  type RenderBufferLike,
+  type VertexAttributeArrayLike,
+  type WritableAttributeArrayLike,
+} from './renderContracts.ts'
+
+export interface QVRenderObjectEventMap extends Object3DEventMap {
+  update: object
+}
+
+type GL = WebGL2RenderingContext
+
+const INSTANCE_ROWS = ['instanceMatrixR1', 'instanceMatrixR2', 'instanceMatrixR3', 'instanceMatrixR4'] as const
+
+// Scratch objects shared by every render object; the scene graph runs on one thread.
+const scratchMatrix = new Matrix4()
+const scratchInverse = new Matrix4()
+const scratchSphere = new Sphere()
+const scratchRay = new Ray()
+const scratchPoint = new Vector3()
+const scratchA = new Vector3()
+const scratchB = new Vector3()
+const scratchC = new Vector3()
+const scratchInstanceMatrix = new Matrix4()
+const scratchEdge2 = new Vector3()
+
+/** Column k of instance i's matrix is floats 4i..4i+3 of row attribute k. */
+function instanceMatrix(rows: readonly ArrayLike<number>[], i: number, out: Matrix4): Matrix4 {
+  const e = out.elements
+  for (let k = 0; k < 4; k++) {
+    const row = rows[k]
+    for (let j = 0; j < 4; j++) e[k * 4 + j] = row[4 * i + j]
+  }
+  return out
+}
+
+function rowArrays(array: VertexAttributeArrayLike | null | undefined): ArrayLike<number>[] | null {
+  if (!array) return null
+  const rows: ArrayLike<number>[] = []
+  for (const name of INSTANCE_ROWS) {
+    const attribute = array.getBufferAttribute(name)
+    if (!attribute) return null
+    rows.push(attribute.array)
+  }
+  return rows
+}
+
+const GL_MODES: Record<number, number> = {
+  [DrawModeCode.POINT]: 0x0000,
+  [DrawModeCode.LINES]: 0x0001,
+  [DrawModeCode.LINE_LOOP]: 0x0002,
+  [DrawModeCode.LINE_STRIP]: 0x0003,
+  [DrawModeCode.TRIANGLES]: 0x0004,
+  [DrawModeCode.TRIANGLE_STRIP]: 0x0005,
+  [DrawModeCode.TRIANGLE_FAN]: 0x0006,
+}
+const GL_UNSIGNED_INT = 0x1405
+
+interface TriangleHit {
+  distance: number
+  point: Vector3
+  a: number
+  b: number
+  c: number
+  vA: Vector3
+  vB: Vector3
+  vC: Vector3
+}
+
+/**
+ * Draws one render buffer with one material over the merged ranges (or
+ * instances) of every geometry piece attached to it.
+ */
+export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
+  override readonly type = 'QVRenderObject'
+  readonly isQVRenderObject = true
+  renderBuffer: RenderBufferLike
+  material: Material | null
+  drawSegmentArray: BufferSegment[] = []
+  currentSegmentArray: BufferSegment[] = []
+  drawGeoDataArray: GeoData[] = []
+  currentInstanceVertexArray: WritableAttributeArrayLike | null = null
+  numInstance = 0
+  dynamicRenderingEnable = false
+  currentRenderingLevel = 1
+  validDraw = false
+  boundingBox = new Box3()
+  boundingSphere = new Sphere()
+  needBounding = true
+  needUpdate = false
+  /** Read by the renderer's draw hook: draw through the instanced path. */
+  instanceDrawing = false
+
+  private readonly updateEvent = { type: 'update' as const }
+
+  constructor(renderBuffer: RenderBufferLike, material?: Material | null) {
+    super()
+    this.renderBuffer = renderBuffer
+    this.material = material ?? renderBuffer.material ?? null
+  }
+
+  addDrawSegment(segment: BufferSegment | null | undefined): void {
+    if (!segment || this.drawSegmentArray.includes(segment)) return
+    this.drawSegmentArray.push(segment)
+    this.needUpdate = true
+  }
+
+  removeDrawSegment(segment: BufferSegment | null | undefined): void {
+    const index = segment ? this.drawSegmentArray.indexOf(segment) : -1
+    if (index < 0) return
+    this.drawSegmentArray.splice(index, 1)
+    this.needUpdate = true
+  }
+
+  addDrawGeoData(piece: GeoData | null | undefined): void {
+    if (!piece || this.drawGeoDataArray.includes(piece)) return
+    this.drawGeoDataArray.push(piece)
+    this.needUpdate = true
+  }
+
+  removeDrawGeoData(piece: GeoData | null | undefined): void {
+    const index = piece ? this.drawGeoDataArray.indexOf(piece) : -1
+    if (index < 0) return
+    this.drawGeoDataArray.splice(index, 1)
+    this.needUpdate = true
+  }
+
+  getRenderBuffer(): RenderBufferLike {
+    return this.renderBuffer
+  }
+
+  getMaterial(): Material | null {
+    return this.material
+  }
+
+  getCurrentSegmentArray(): BufferSegment[] {
+    return this.currentSegmentArray
+  }
+
+  getCurrentInstanceVertexArray(): WritableAttributeArrayLike | null {
+    return this.currentInstanceVertexArray
+  }
+
+  getNuminstance(): number {
+    return this.numInstance
+  }
+
+  getBoundingBox(): Box3 {
+    return this.boundingBox
+  }
+
+  getCurrentIndex() {
+    return this.renderBuffer.getVertexIndex()
+  }
+
+  setDynamicRenderingEnable(flag: unknown): void {
+    this.dynamicRenderingEnable = !!flag
+  }
+
+  /** Merges the attached ranges, packs instance rows and recomputes bounds; only after a change. */
+  update(gl: GL): void {
+    if (!this.needUpdate) return
+    const index = this.renderBuffer.getVertexIndex()
+    if (!index || !index.getBufferAttribute()) {
+      this.validDraw = false
+      return
+    }
+    index.update(gl)
+    if (!this.renderBuffer.update(gl)) {
+      this.validDraw = false
+      return
+    }
+    this.currentSegmentArray = mergeSegments([
+      ...this.drawGeoDataArray.map((piece) => piece.getBufferSegment()),
+      ...this.drawSegmentArray,
+    ])
+    if (!this.updateInstanceDrawing(gl)) this.validDraw = this.currentSegmentArray.length > 0
+    this.instanceDrawing = this.numInstance > 0
+    this.updateBounding()
+    this.needUpdate = false
+    this.onUpdate()
+  }
+
+  /** Packs the rows of the drawn instances, range after range, into one attribute set of its own. */
+  updateInstanceDrawing(gl: GL | null | undefined): boolean {
+    this.releaseInstanceRows(gl)
+    const buffer = this.renderBuffer
+    if (!isInstanceBuffer(buffer)) return false
+    const source = buffer.getInstanceVertexAttributeArray()
+    let n = 0
+    for (const range of this.currentSegmentArray) n += range.count
+    if (source) {
+      const rows = newAttributeArrayLike(source)
+      for (const attribute of source.getAttributeArray()) {
+        const data = attribute.getBufferAttribute()
+        const itemSize = data.itemSize
+        const packed = new Float32Array(n * itemSize)
+        let at = 0
+        for (const range of this.currentSegmentArray) {
+          const from = range.offset * itemSize
+          const length = range.count * itemSize
+          packed.set((data.array as Float32Array).subarray(from, from + length), at)
+          at += length
+        }
+        rows.addBufferAttribute(attribute.getName(), new BufferAttribute(packed, itemSize))
+      }
+      if (gl) rows.update(gl)
+      this.currentInstanceVertexArray = rows
+    }
+    this.numInstance = this.currentInstanceVertexArray ? n : 0
+    this.validDraw = this.numInstance > 0
+    return true
+  }
+
+  private releaseInstanceRows(gl: GL | null | undefined): void {
+    this.currentInstanceVertexArray?.release(gl)
+    this.currentInstanceVertexArray = null
+    this.numInstance = 0
+  }
+
+  /** Draws a leading part of each far instance's index: the buffers sort big triangles first. */
+  computeRenderingLevelByCameraPosition(cameraPosition: Vector3, scale?: number): void {
+    const buffer = this.renderBuffer
+    if (!isInstanceBuffer(buffer)) return
+    if (buffer.getVertexBoundingSphere().radius <= 0) return
+    const spheres = buffer.getInstanceBoundingSphereArray()
+    const s = scale ? scale : 50
+    let level = -1
+    for (const range of this.currentSegmentArray) {
+      for (let i = range.offset; i < range.end; i++) level = Math.max(level, renderingLevel(spheres[i], cameraPosition, s))
+    }
+    this.currentRenderingLevel = level
+  }
+
+  draw(
+    gl: GL,
+    bufferRenderer: BufferRendererLike,
+    _unused: unknown,
+    bindingStates: BindingStatesLike,
+    program: ProgramLike,
+  ): void {
+    const buffer = this.renderBuffer
+    const index = buffer.getVertexIndex()
+    if (!index) return
+    bindingStates.initAttributes()
+    buffer.getVertexAttributeArray()?.bind(gl, program, bindingStates, 0)
+    if (this.currentInstanceVertexArray && this.numInstance > 0) {
+      this.currentInstanceVertexArray.bind(gl, program, bindingStates, 1)
+    }
+    bindingStates.disableUnusedAttributes()
+    bufferRenderer.setMode(GL_MODES[index.getDrawMode()] ?? GL_MODES[DrawModeCode.TRIANGLES])
+    index.bind(gl)
+    bufferRenderer.setIndex({ type: GL_UNSIGNED_INT, bytesPerElement: 4 })
+    if (this.numInstance > 0) {
+      const length = index.getBufferAttribute()?.count ?? 0
+      const count = this.dynamicRenderingEnable ? Math.floor(length * this.currentRenderingLevel) : length
+      bufferRenderer.renderInstances(0, count, this.numInstance)
+    } else {
+      for (const range of this.currentSegmentArray) bufferRenderer.render(range.offset, range.count)
+    }
+  }
+
+  updateBounding(): void {
+    if (!this.needBounding) return
+    const box = this.boundingBox.makeEmpty()
+    const sphere = this.boundingSphere
+    sphere.center.set(0, 0, 0)
+    sphere.radius = 0
+    const rows = rowArrays(this.currentInstanceVertexArray)
+    if (rows && this.numInstance > 0) {
+      const vertexSphere = this.renderBuffer.getVertexBoundingSphere()
+      // Grow from an empty sphere, so that the origin is not pulled in.
+      sphere.makeEmpty()
+      for (let k = 0; k < this.numInstance; k++) {
+        scratchSphere.copy(vertexSphere).applyMatrix4(instanceMatrix(rows, k, scratchMatrix))
+        sphere.union(scratchSphere)
+      }
+      sphere.getBoundingBox(box)
+      return
+    }
+    for (const piece of this.drawGeoDataArray) {
+      const pieceBox = piece.getBoundingBox()
+      if (pieceBox) box.union(pieceBox)
+    }
+    const position = this.renderBuffer.getVertexBufferAttribute('position')
+    const indexData = this.renderBuffer.getVertexIndex()?.getBufferAttribute()
+    if (position && indexData && this.drawSegmentArray.length > 0) {
+      const positions = position.array
+      const indices = indexData.array
+      for (const range of this.drawSegmentArray) {
+        const end = Math.min(range.end, indices.length)
+        for (let p = range.offset; p < end; p++) {
+          const v = indices[p] * 3
+          box.expandByPoint(scratchPoint.set(positions[v], positions[v + 1], positions[v + 2]))
+        }
+      }
+    }
+    if (box.isEmpty()) return
+    box.getCenter(sphere.center)
+    sphere.radius = box.getSize(scratchPoint).length() / 2
+  }
+
+  /**
+   * Nearest triangle hit within the raycaster's near and far limits, in the
+   * buffer's coordinates. For an instanced buffer, `segment` names the
+   * buffer's own instance numbers; without it, the drawn instances are tested
+   * and numbered in packing order.
+   */
+  override raycast(raycaster: Raycaster, intersects: PickResult[] | unknown[], segment?: BufferSegment): PickResult | undefined {
+    const buffer = this.renderBuffer
+    if (!buffer || !this.material || !this.material.visible || !this.validDraw) return undefined
+    if (!raycaster.ray.intersectsSphere(this.boundingSphere)) return undefined
+    const position = buffer.getVertexBufferAttribute('position')
+    const indexData = buffer.getVertexIndex()?.getBufferAttribute()
+    if (!position || !indexData) return undefined
+    if (buffer.getIndexMode() !== DrawModeCode.TRIANGLES) return undefined
+    const positions = position.array
+    const indices = indexData.array
+
+    let best: TriangleHit | null = null
+    let bestInstance = -1
+    if (isInstanceBuffer(buffer)) {
+      const picked = this.raycastInstances(buffer, raycaster, positions, indices, segment)
+      best = picked.hit
+      bestInstance = picked.instance
+    } else {
+      const ranges = segment ? [segment] : this.currentSegmentArray
+      for (const range of ranges) {
+        const hit = raycastTriangles(raycaster, raycaster.ray, null, positions, indices, range.offset, range.end)
+        if (hit && (!best || hit.distance < best.distance)) best = hit
+      }
+    }
+    if (!best) return undefined
+    const normal = new Vector3().subVectors(best.vB, best.vA).cross(scratchEdge2.subVectors(best.vC, best.vA)).normalize()
+    const result: PickResult = {
+      distance: best.distance,
+      point: best.point,
+      object: this,
+      face: { a: best.a, b: best.b, c: best.c, normal },
+      vA: best.vA,
+      vB: best.vB,
+      vC: best.vC,
+    }
+    if (bestInstance >= 0) result.instanceID = bestInstance
+    ;(intersects as PickResult[]).push(result)
+    return result
+  }
+
+  private raycastInstances(
+    buffer: InstanceRenderBufferLike,
+    raycaster: Raycaster,
+    positions: ArrayLike<number>,
+    indices: ArrayLike<number>,
+    segment: BufferSegment | undefined,
+  ): { hit: TriangleHit | null; instance: number } {
+    const rows = segment ? rowArrays(buffer.getInstanceVertexAttributeArray()) : rowArrays(this.currentInstanceVertexArray)
+    let best: TriangleHit | null = null
+    let instance = -1
+    if (!rows) return { hit: best, instance }
+    const from = segment ? segment.offset : 0
+    const to = segment ? segment.end : this.numInstance
+    const vertexSphere = buffer.getVertexBoundingSphere()
+    const matrix = scratchInstanceMatrix
+    for (let i = from; i < to; i++) {
+      instanceMatrix(rows, i, matrix)
+      if (!raycaster.ray.intersectsSphere(scratchSphere.copy(vertexSphere).applyMatrix4(matrix))) continue
+      scratchInverse.copy(matrix).invert()
+      const local = scratchRay.copy(raycaster.ray).applyMatrix4(scratchInverse)
+      const hit = raycastTriangles(raycaster, local, matrix, positions, indices, 0, indices.length)
+      if (hit && (!best || hit.distance < best.distance)) {
+        best = hit
+        instance = i
+      }
+    }
+    return { hit: best, instance }
+  }
+
+  /**
+   * Copies what is drawn, sharing the source's packed instance rows; no
+   * pieces are attached and the level starts at 1.
+   */
+  override copy(source: QVRenderObject, recursive?: boolean): this {
+    super.copy(source, recursive)
+    this.renderBuffer = source.renderBuffer
+    this.material = source.material
+    this.currentInstanceVertexArray = source.currentInstanceVertexArray
+    this.drawSegmentArray = source.drawSegmentArray.map((s) => s.clone())
+    this.currentSegmentArray = source.currentSegmentArray.map((s) => s.clone())
+    this.drawGeoDataArray = []
+    this.numInstance = source.numInstance
+    this.validDraw = source.validDraw
+    this.boundingBox.copy(source.boundingBox)
+    this.boundingSphere.copy(source.boundingSphere)
+    this.needUpdate = source.needUpdate
+    this.dynamicRenderingEnable = source.dynamicRenderingEnable
+    this.currentRenderingLevel = 1
+    this.needBounding = true
+    this.instanceDrawing = this.numInstance > 0
+    return this
+  }
+
+  override clone(recursive?: boolean): this {
+    return new QVRenderObject(this.renderBuffer, this.material).copy(this, recursive) as this
+  }
+
+  release(gl: GL | null | undefined): void {
+    this.releaseInstanceRows(gl)
+    this.drawGeoDataArray = []
+  }
+
+  bindUpdateEvent(listener: ((event: object) => void) | null | undefined, bind: boolean): void {
+    bindEventListener(this, 'update', listener, bind)
+  }
+
+  onUpdate(): void {
+    this.dispatchEvent(this.updateEvent)
+  }
+}
+
+/** Sorts ranges by offset (stable) and merges those that overlap or touch; the inputs are not changed. */
+export function mergeSegments(ranges: readonly BufferSegment[]): BufferSegment[] {
+  const sorted = [...ranges].sort((a, b) => a.offset - b.offset)
+  const merged: BufferSegment[] = []
+  for (const range of sorted) {
+    const last = merged[merged.length - 1]
+    if (!last || !last.union(range)) merged.push(new BufferSegment(range.offset, range.count))
+  }
+  return merged
+}
+
+/** Level of one instance: 1 close up, falling to 0.1 at `scale` radii and beyond. */
+export function renderingLevel(sphere: Sphere | undefined, cameraPosition: Vector3, scale: number): number {
+  if (!sphere || sphere.radius <= 0) return 1
+  const d = cameraPosition.distanceTo(sphere.center)
+  const x = 1 - Math.min(d / sphere.radius, scale) / scale
+  return Math.min(x + 0.1, 1)
+}
+
+/**
+ * Tests the triangles of index positions [from, to) with `ray`; with a
+ * matrix, corners and hit points are carried back to model coordinates.
+ * Distances are measured from the raycaster's own ray origin.
+ */
+function raycastTriangles(
+  raycaster: Raycaster,
+  ray: Ray,
+  matrix: Matrix4 | null,
+  positions: ArrayLike<number>,
+  indices: ArrayLike<number>,
+  from: number,
+  to: number,
+): TriangleHit | null {
+  let best: TriangleHit | null = null
+  const end = Math.min(to, indices.length)
+  for (let p = from; p + 2 < end; p += 3) {
+    const a = indices[p]
+    const b = indices[p + 1]
+    const c = indices[p + 2]
+    scratchA.set(positions[a * 3], positions[a * 3 + 1], positions[a * 3 + 2])
+    scratchB.set(positions[b * 3], positions[b * 3 + 1], positions[b * 3 + 2])
+    scratchC.set(positions[c * 3], positions[c * 3 + 1], positions[c * 3 + 2])
+    if (!ray.intersectTriangle(scratchA, scratchB, scratchC, false, scratchPoint)) continue
+    if (matrix) scratchPoint.applyMatrix4(matrix)
+    const distance = raycaster.ray.origin.distanceTo(scratchPoint)
+    if (distance < raycaster.near || distance > raycaster.far) continue
+    if (best && distance >= best.distance) continue
+    const corners = [scratchA.clone(), scratchB.clone(), scratchC.clone()]
+    if (matrix) for (const v of corners) v.applyMatrix4(matrix)
+    best = { distance, point: scratchPoint.clone(), a, b, c, vA: corners[0], vB: corners[1], vC: corners[2] }
+  }
+  return best
+}
+
+/** A fresh, empty attribute array of the same kind as the buffer's own instance array. */
+function newAttributeArrayLike(source: VertexAttributeArrayLike): WritableAttributeArrayLike {
+  const Kind = source.constructor as new () => WritableAttributeArrayLike
+  return new Kind()
+}
+
