@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { resetRoutes } from './reset.ts'
+import { manageRoutes } from './manage.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = []
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes]
