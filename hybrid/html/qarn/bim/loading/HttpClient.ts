@@ -1,0 +1,62 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
+
+export type ResponseType = 'arraybuffer' | 'json'
+
+export interface HttpRequest {
+  method: string
+  url: string
+  /** sent in the query string, also with POST; the body stays empty */
+  params?: Record<string, unknown>
+  responseType?: ResponseType
+  cancelToken?: unknown
+}
+
+export interface HttpReply<T = unknown> {
+  status: number
+  headers: unknown
+  data: T
+}
+
+export interface CancelSource {
+  token: unknown
+  cancel(message?: string): void
+}
+
+/** What the loaders need of the viewer's one HTTP client. */
+export interface HttpClient {
+  request<T = unknown>(request: HttpRequest): Promise<HttpReply<T>>
+  createCancelSource(): CancelSource
+  /** true for the error of a cancelled request */
+  isCancel(error: unknown): boolean
+  /** the cancel message carried by such an error */
+  cancelMessage(error: unknown): string
+}
+
+/** Headers sent with every request of the viewer. */
+export const DEFAULT_HEADERS = {
+  'X-Requested-With': 'XMLHttpRequest',
+  Accept: 'application/json',
+} as const
+
+/**
+ * The viewer's shared HTTP client, on axios. `adapter` replaces the network
+ * (tests); everything else, cancel tokens included, is axios's own.
+ */
+export function createHttpClient(options: { adapter?: AxiosAdapter } = {}): HttpClient {
+  const instance: AxiosInstance = axios.create({ headers: { ...DEFAULT_HEADERS }, adapter: options.adapter })
+  return {
+    async request<T>(request: HttpRequest): Promise<HttpReply<T>> {
+      const reply = await instance.request<T>({
+        method: request.method,
+        url: request.url,
+        params: request.params,
+        responseType: request.responseType,
+        cancelToken: request.cancelToken as never,
+      })
+      return { status: reply.status, headers: reply.headers, data: reply.data }
+    },
+    createCancelSource: () => axios.CancelToken.source(),
+    isCancel: (error) => axios.isCancel(error),
+    cancelMessage: (error) => (axios.isCancel(error) ? String(error.message ?? '') : ''),
+  }
+}
