@@ -5,6 +5,7 @@ import { request as platformRequest, type HttpMethod, type HttpResponse, type Tr
 import { getStorageSync, setStorageSync, removeStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { reLaunch } from '../platform/navigation'
+import { error as logError } from '../platform/log'
 import { settings as defaultSettings, type ServerSettings } from './config'
 import type { RequestFields, ResponseEnvelope } from './types'
 
@@ -78,7 +79,7 @@ export class Base {
       reply = await this.transport(transportRequest)
     } catch (error) {
       const errMsg = String((error as { errMsg?: unknown } | null)?.errMsg ?? (error instanceof Error ? error.message : error))
-      console.error('request failed:', transportRequest.method ?? 'GET', logAddress(url), errMsg)
+      logError('request failed:', transportRequest.method ?? 'GET', logAddress(url), errMsg)
       if (errMsg.includes('timeout')) {
         showToast({ title: MESSAGE_TIMEOUT, icon: 'error' })
         return failureEnvelope(MESSAGE_TIMEOUT) as ResponseEnvelope<any>
@@ -97,7 +98,7 @@ export class Base {
     // A caller that named a response type reads the body itself (whole-address fetches).
     if (passed.responseType !== undefined) return reply.data
     if (!isEnvelope(reply.data)) {
-      console.error('request failed:', transportRequest.method ?? 'GET', logAddress(url), 'status', reply.statusCode, 'reply is not an envelope')
+      logError('request failed:', transportRequest.method ?? 'GET', logAddress(url), 'status', reply.statusCode, 'reply is not an envelope')
       return failureEnvelope(MESSAGE_BAD_REPLY) as ResponseEnvelope<any>
     }
     return reply.data
@@ -125,9 +126,9 @@ export class Base {
     removeStorageSync(USER_ID_KEY)
     showToast({ title: MESSAGE_SESSION_EXPIRED, icon: 'error', duration: 2000 })
     try {
-      void Promise.resolve(reLaunch(ENTRY_PAGE)).catch((error) => console.error('relaunch failed:', error))
+      void Promise.resolve(reLaunch(ENTRY_PAGE)).catch((error) => logError('relaunch failed:', error))
     } catch (error) {
-      console.error('relaunch failed:', error)
+      logError('relaunch failed:', error)
     }
   }
 }
