@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { resetRoutes } from './reset.ts'
 import { manageRoutes } from './manage.ts'
+import { homeResourceRoutes } from './home.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes]
