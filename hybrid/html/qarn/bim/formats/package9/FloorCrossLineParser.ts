@@ -4,11 +4,12 @@ import type { line } from './generated/package9tree/line.ts'
 import type { OneFloorCrossLineInfo } from './generated/package9tree/one-floor-cross-line-info.ts'
 import { getRootAsFloorCrossLineGroup } from './readPackage9.ts'
 import type {
-  AxisNetArcRecord,
-  AxisNetLineRecord,
-  CrossLineRecord,
+  AxisNetArc as AxisNetArcRecord,
+  AxisNetLine as AxisNetLineRecord,
   FloorAxisRecord,
-} from './FloorAxisRecord.ts'
+} from '../../loading/scene/QVModel.ts'
+
+type CrossLineRecord = FloorAxisRecord['crossLines'][number]
 
 /**
  * Turns one "floorCrossLine.bin" file into the floor axis records of the
@@ -16,7 +17,8 @@ import type {
  *
  * The records are plain data (points copied into lists): the floor map keeps
  * them for the life of the model, and they are small next to the geometry,
- * so they need not pin the file's bytes.
+ * so they need not pin the file's bytes. A text the file leaves out becomes
+ * the empty text, which the floor map shows as no label.
  */
 export class FloorCrossLineParser {
   /** Throws a `FormatError` when the bytes are not a readable floor cross-line file. */
@@ -51,7 +53,7 @@ function floorRecord(floor: OneFloorCrossLineInfo): FloorAxisRecord {
     floorId: floor.floorId(),
     floorHeight: floor.floorHeight(),
     floorElevation: floor.floorElevation(),
-    floorName: floor.floorName(),
+    floorName: floor.floorName() ?? '',
     axisNetLineArray,
     axisNetArcArray,
     crossLines,
@@ -62,7 +64,7 @@ function axisLineRecord(axis: AxisNetLine): AxisNetLineRecord {
   return {
     textHeight: axis.textHeight(),
     textRoundRadius: axis.textRoundRadius(),
-    name: axis.name(),
+    name: axis.name() ?? '',
     textInsert: numbers(axis.textInsertLength(), (i) => axis.textInsert(i)),
     start: numbers(axis.startLength(), (i) => axis.start(i)),
     end: numbers(axis.endLength(), (i) => axis.end(i)),
@@ -73,13 +75,13 @@ function axisArcRecord(arc: AxisNetArc): AxisNetArcRecord {
   return {
     textHeight: arc.textHeight(),
     textRoundRadius: arc.textRoundRadius(),
-    name: arc.name(),
+    name: arc.name() ?? '',
     textInsert: numbers(arc.textInsertLength(), (i) => arc.textInsert(i)),
     center: numbers(arc.centerLength(), (i) => arc.center(i)),
     radius: arc.radius(),
     startAngle: arc.startAngle(),
     endAngle: arc.endAngle(),
-    antiClockWise: arc.antiClockWise(),
+    antiClockWise: arc.antiClockWise() ?? '',
   }
 }
 

@@ -13,12 +13,6 @@ export * from './generated/components_generated.ts'
 export * from './generated/handle-data_generated.ts'
 export * from './generated/floor-cross-line_generated.ts'
 export { FloorCrossLineParser } from './FloorCrossLineParser.ts'
-export type {
-  AxisNetArcRecord,
-  AxisNetLineRecord,
-  CrossLineRecord,
-  FloorAxisRecord,
-} from './FloorAxisRecord.ts'
 export { HandleDataIndex, type UserDataItem } from './HandleDataIndex.ts'
 export { terrainWindowVertices } from './terrainWindowVertices.ts'
 export { FormatError } from '../common/index.ts'
