@@ -1,5 +1,6 @@
 import { RGBAFormat, type Texture, type Wrapping } from 'three'
-import type { FileIndex, FileLoaderLike } from './loadingContracts.ts'
+import type { FileIndex } from '../FileIndex.ts'
+import type { FileLoader } from '../FileLoader.ts'
 import type { PageData } from './PageData.ts'
 import type { QVModel } from './QVModel.ts'
 import type { SceneNode } from './SceneNode.ts'
@@ -16,7 +17,7 @@ export interface TextureLoaderSet {
   wrapS?: Wrapping
   wrapT?: Wrapping
   maxAnisotropy?: number
-  fileLoader?: FileLoaderLike | null
+  fileLoader?: FileLoader | null
 }
 
 /** The viewer application (or the map-bound viewer standing in for it) as a loader sees it. */
@@ -46,7 +47,7 @@ const SMALL_PROGRESS_FILL_SUFFIX = '__vorel__small__progress__div'
 
 /** The base of the package loaders: file and texture access, progress report and cancelling. */
 export class FileDataInterface {
-  fileLoader: FileLoaderLike | null = null
+  fileLoader: FileLoader | null = null
   textureLoader: TextureLoaderLike | null = null
   TGALoader: TextureLoaderLike | null = null
   textureWrapS: Wrapping | undefined
@@ -72,7 +73,7 @@ export class FileDataInterface {
     }
   }
 
-  getFileLoader(): FileLoaderLike | null {
+  getFileLoader(): FileLoader | null {
     return this.fileLoader
   }
 
@@ -96,7 +97,7 @@ export class FileDataInterface {
    * Counts one decoded page file, moves the small progress bar and, the first
    * time every requested file has arrived, reports the end of the load.
    */
-  samllProgress(fileLoader: FileLoaderLike): void {
+  samllProgress(fileLoader: FileLoader): void {
     if (this.cancelCreateModel) return
     fileLoader.setEntInfoProgress(1)
     const percent = fileLoader.getEntInfoProgress()

@@ -1,4 +1,4 @@
-import type { FileIndex } from './loadingContracts.ts'
+import type { FileIndex } from '../FileIndex.ts'
 
 /** One loadable page of a scene node. */
 export class PageData {

@@ -1,7 +1,7 @@
 import { Box3, Group, type Material, type Object3DEventMap } from 'three'
 import { bindEventListener } from './bindEventListener.ts'
 import type { GeoID } from './GeoData.ts'
-import type { FileIndex } from './loadingContracts.ts'
+import type { FileIndex } from '../FileIndex.ts'
 import type { PageData } from './PageData.ts'
 import type { PageLOD } from './PageLOD.ts'
 import type { QVEntity } from './QVEntity.ts'
