@@ -10,7 +10,7 @@ import { DrawModeCode, type EntityStyleLike, type RenderBufferLike } from './ren
 import { SceneNode, type SceneNodeDataSource } from './SceneNode.ts'
 
 /** A render buffer as the loader leaves it in a node's map: main-memory data only. */
-function buffer(mode: number, material = new Material()): RenderBufferLike & { release: ReturnType<typeof vi.fn> } {
+function buffer(mode: number, material = new Material()): RenderBufferLike & { release: ReturnType<typeof vi.fn<(gl: unknown) => void>> } {
   return {
     isQVRenderBuffer: true,
     material,
@@ -21,7 +21,7 @@ function buffer(mode: number, material = new Material()): RenderBufferLike & { r
     getIndexMode: () => mode,
     getMaterial: () => material,
     update: () => true,
-    release: vi.fn(),
+    release: vi.fn<(gl: unknown) => void>(),
   }
 }
 
