@@ -14,5 +14,7 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
     environment: 'node',
     testTimeout: 20000,
+    // Vant's style entries import CSS from inside the package; run it through Vite
+    server: { deps: { inline: ['vant'] } },
   },
 })
