@@ -12,6 +12,8 @@ export * from './generated/terrain_generated.ts'
 export * from './generated/components_generated.ts'
 export * from './generated/handle-data_generated.ts'
 export * from './generated/floor-cross-line_generated.ts'
+// No other table refers to it, so no generated barrel lists it.
+export { ComtypeInfo_gjinfoindex } from './generated/package9tree/comtype-info-gjinfoindex.ts'
 export { FloorCrossLineParser } from './FloorCrossLineParser.ts'
 export { HandleDataIndex, type UserDataItem } from './HandleDataIndex.ts'
 export { terrainWindowVertices } from './terrainWindowVertices.ts'
