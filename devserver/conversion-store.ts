@@ -71,7 +71,18 @@ export function fileUri(origin: string, objectPath: string): string {
 }
 
 function byteLength(content: Uint8Array | string): number {
-  return typeof content === 'string' ? Buffer.byteLength(content, 'utf8') : content.byteLength
+  return typeof content === 'string' ? new TextEncoder().encode(content).byteLength : content.byteLength
+}
+
+/** The successful catalogue reply of a package, its URIs under `origin`. */
+export function catalogueReply(pkg: SamplePackage, origin: string): CatalogueReply {
+  const jsons = pkg.catalogueEntries.map((entry) => ({
+    resultType: entry.resultType,
+    URI: fileUri(origin, entry.objectPath),
+    FileSize: byteLength(pkg.files[entry.objectPath]!),
+    FileKey: entry.fileKey ?? entry.objectPath,
+  }))
+  return { success: true, errorCode: '', errorMsg: '', msg: '操作成功！', result: { jsons } }
 }
 
 /** The catalogue reply for a version; an unknown version is one not converted yet (empty list). */
@@ -80,13 +91,7 @@ export function catalogueFor(versionId: string, origin: string): CatalogueReply 
   if (registered?.failure) {
     return { success: false, ...registered.failure, msg: registered.failure.errorMsg, result: { jsons: [] } }
   }
-  const jsons = (registered?.pkg?.catalogueEntries ?? []).map((entry) => ({
-    resultType: entry.resultType,
-    URI: fileUri(origin, entry.objectPath),
-    FileSize: byteLength(registered!.pkg!.files[entry.objectPath]!),
-    FileKey: entry.fileKey ?? entry.objectPath,
-  }))
-  return { success: true, errorCode: '', errorMsg: '', msg: '操作成功！', result: { jsons } }
+  return catalogueReply(registered?.pkg ?? { catalogueEntries: [], files: {} }, origin)
 }
 
 /** A stored file by its object path. */
