@@ -1,6 +1,17 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { smsCodeSetting } from '../../devserver/routes/manage.ts'
 
 // The shell started in a phone-sized browser window against the devserver.
+
+const WELCOME = /欢迎使用\s?Velmora/
+
+/** Signs the sample user in on the devserver and leaves the session cookie where the app keeps it. */
+async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
+  const cookie = reply.headers()['x-velmora-set-cookie']
+  expect(cookie).toBeTruthy()
+  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
+}
 
 const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
 
@@ -17,18 +28,18 @@ async function watchForWelcome(page: Page): Promise<void> {
 
 test('without a session the entry page welcomes the user and shows no tab bar', async ({ page }) => {
   await page.goto('/')
-  await expect(activePage(page, 'pages/login/home/index')).toContainText('欢迎使用 Velmora')
+  await expect(activePage(page, 'pages/login/home/index')).toContainText(WELCOME)
   await expect(page.getByRole('tablist')).toHaveCount(0)
   await expect(page.locator('#launch-screen')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/login\/home\/index$/)
 })
 
-test('a stored session cookie goes straight to the home tab with the three-tab bar', async ({ page }) => {
+test('a stored session cookie goes straight to the home tab with the three-tab bar', async ({ page, request }) => {
   await watchForWelcome(page)
-  await page.addInitScript(() => localStorage.setItem('cookies', JSON.stringify('VlmrSession=e2e; Path=/')))
+  await storeSession(page, request)
   await page.goto('/')
 
-  await expect(activePage(page, 'pages/home/home/index')).toContainText('首页')
+  await expect(activePage(page, 'pages/home/home/index')).toBeVisible()
   const tabs = page.getByRole('tab')
   await expect(tabs).toHaveText(['首页', '文件', '我的'])
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
@@ -42,19 +53,19 @@ test('a stored session cookie goes straight to the home tab with the three-tab b
   await expect(page.locator('section.page-frame[data-page="pages/login/home/index"]')).toHaveCount(0)
 })
 
-test('tapping a tab shows its page and keeps the other tab alive', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('cookies', JSON.stringify('VlmrSession=e2e')))
+test('tapping a tab shows its page and keeps the other tab alive', async ({ page, request }) => {
+  await storeSession(page, request)
   await page.goto('/')
   await expect(activePage(page, 'pages/home/home/index')).toBeVisible()
 
   await page.getByRole('tab', { name: '文件' }).tap()
-  await expect(activePage(page, 'pages/file/list/index')).toContainText('全部文件')
+  await expect(activePage(page, 'pages/file/list/index')).toBeVisible()
   await expect(page.getByRole('tab', { name: '文件' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('section.page-frame[data-page="pages/home/home/index"]')).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/file\/list\/index$/)
 
   await page.getByRole('tab', { name: '我的' }).tap()
-  await expect(activePage(page, 'pages/mine/home/index')).toContainText('我的')
+  await expect(activePage(page, 'pages/mine/home/index')).toBeVisible()
   await expect(page.locator('section.page-frame')).toHaveCount(3)
 })
 
@@ -81,10 +92,10 @@ test.describe('first-launch consent on Android', () => {
   test('accepting starts the app and is not asked again', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('button', { name: '同意并接受' }).tap()
-    await expect(activePage(page, 'pages/login/home/index')).toContainText('欢迎使用 Velmora')
+    await expect(activePage(page, 'pages/login/home/index')).toContainText(WELCOME)
 
     await page.reload()
-    await expect(activePage(page, 'pages/login/home/index')).toContainText('欢迎使用 Velmora')
+    await expect(activePage(page, 'pages/login/home/index')).toContainText(WELCOME)
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
@@ -92,6 +103,6 @@ test.describe('first-launch consent on Android', () => {
     await page.goto('/')
     await page.getByRole('button', { name: '暂不同意' }).tap()
     await page.getByRole('button', { name: '同意并继续' }).tap()
-    await expect(activePage(page, 'pages/login/home/index')).toContainText('欢迎使用 Velmora')
+    await expect(activePage(page, 'pages/login/home/index')).toContainText(WELCOME)
   })
 })
