@@ -42,6 +42,9 @@ const pages: PageDefinition[] = [
   def('p/c', 'custom'),
   def('t/one', 'custom', { root: true }),
   def('t/two', 'custom', { root: true }),
+  def('p/forward', 'custom', {
+    component: async () => hookPage('forward', () => onLoad(() => void navTo('/p/a'))),
+  }),
   def('p/broken', 'system', {
     component: async () =>
       hookPage('broken', () =>
@@ -133,6 +136,13 @@ describe('page stack', () => {
   it('runs navigations one after the other when they are started together', async () => {
     await Promise.all([navTo('/p/a'), navTo('/p/b'), runtime.navigateBack(), navTo('/p/c')])
     expect(stackPaths()).toEqual(['p/entry', 'p/a', 'p/c'])
+  })
+
+  it('idle waits for navigations that page hooks start while loading', async () => {
+    await runtime.reLaunch('/p/forward')
+    expect(stackPaths()).toEqual(['p/forward'])
+    await runtime.idle()
+    expect(stackPaths()).toEqual(['p/forward', 'p/a'])
   })
 
   it('keeps going when a page hook throws, and logs it', async () => {

@@ -157,6 +157,15 @@ export class PageRuntime {
     })
   }
 
+  /** Settles once no navigation is running or queued, including ones started by page hooks meanwhile. */
+  async idle(): Promise<void> {
+    let seen: Promise<void> | undefined
+    while (seen !== this.queue) {
+      seen = this.queue
+      await seen
+    }
+  }
+
   /** Runs one kind of hook of a page; a failing hook is logged and does not stop the others. */
   call(page: OpenPage, name: HookName, arg?: unknown): void {
     for (const fn of [...page.hooks[name]]) {
