@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { resetRoutes } from './reset.ts'
 import { manageRoutes } from './manage.ts'
 import { homeResourceRoutes } from './home.ts'
+import { convertRoutes } from './convert.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes]
