@@ -15,6 +15,12 @@ export function firstProjectPage(): ProjectPage {
   return { sort: 0, sortRules: 0, pageNo: 1, pageSize: PROJECT_PAGE_SIZE, hasMore: true }
 }
 
+export interface ListingStart {
+  superseded: boolean
+  failed: boolean
+  first?: ProjectRecord
+}
+
 export interface ProjectChooserDeps {
   search(page: ProjectPage): Promise<ResponseEnvelope<PagedData<ProjectRecord> | null>>
   fail(message: string): void
@@ -30,13 +36,14 @@ export function useProjectChooser(deps: ProjectChooserDeps) {
   const projectList = ref<ProjectRecord[]>([])
   let listing = 0
 
-  async function loadPage(id: number): Promise<void> {
-    if (id !== listing || !page.hasMore) return
+  /** Loads page `pageNo` of listing `id`; resolves false when that page was refused. */
+  async function loadPage(id: number): Promise<boolean> {
+    if (id !== listing || !page.hasMore) return true
     const res = await deps.search({ ...page })
-    if (id !== listing) return
+    if (id !== listing) return true
     if (!res.success) {
       deps.fail(res.message)
-      return
+      return false
     }
     projectList.value.push(...(res.data?.data ?? []))
     page.hasMore = res.data?.hasMore === true
@@ -44,16 +51,21 @@ export function useProjectChooser(deps: ProjectChooserDeps) {
       page.pageNo += 1
       void loadPage(id)
     }
+    return true
   }
 
-  /** Starts a fresh listing and resolves with its first project once page 1 is in. */
-  async function reload(): Promise<ProjectRecord | undefined> {
+  /**
+   * Starts a fresh listing and resolves once its first page is in: with the
+   * first project, or `superseded` when a later reload took over meanwhile.
+   */
+  async function reload(): Promise<ListingStart> {
     listing += 1
     Object.assign(page, firstProjectPage())
     projectList.value = []
     const id = listing
-    await loadPage(id)
-    return id === listing ? projectList.value[0] : undefined
+    const ok = await loadPage(id)
+    if (id !== listing) return { superseded: true, failed: false }
+    return { superseded: false, failed: !ok, first: projectList.value[0] }
   }
 
   return { page, projectList, reload }
