@@ -127,7 +127,6 @@ test('signs in by SMS code; taps during the countdown send nothing and a wrong c
 })
 
 test('a refused password sign-in shows the server message and keeps the values', async ({ page }) => {
-  await page.goto('/#/pages/login/login/index')
   await page.goto('/')
   await byTest(page, 'pages/login/home/index', 'to-password').tap()
   const form = 'pages/login/login/index'

@@ -58,6 +58,13 @@ describe('project chooser paging', () => {
     expect(chooser.projectList.value).toHaveLength(10)
   })
 
+  it('a refused first page is reported, so the current project is kept', async () => {
+    const fail = vi.fn()
+    const chooser = useProjectChooser({ search: vi.fn(async () => ({ success: false, message: '请先选择企业', data: null })), fail })
+    expect(await chooser.reload()).toEqual({ superseded: false, failed: true, first: undefined })
+    expect(fail).toHaveBeenCalledWith('请先选择企业')
+  })
+
   it('drops pages of a listing that a later enterprise switch replaced', async () => {
     const oldRows = projects(25, 'A')
     const newRows = projects(3, 'B')

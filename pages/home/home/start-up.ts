@@ -1,0 +1,39 @@
+import type { Store } from 'vuex'
+import type { RootState } from '@/store/types.ts'
+import { setStorageSync } from '@/platform/storage.ts'
+import { showToast } from '@/platform/ui.ts'
+
+/**
+ * Makes the user's first enterprise and its first project current. A user of
+ * no enterprise, or an enterprise without projects, ends with no project and
+ * the start-up goes on.
+ */
+export async function chooseEnterpriseAndProject(store: Store<RootState>): Promise<void> {
+  await store.dispatch('app/getEnterpriseList', { pageNo: 1, pageSize: 100 })
+  const enterprise = store.state.app.enterpriseList[0]
+  if (!enterprise) {
+    // nothing to choose; the previous sign-in's project must not stay on screen
+    store.commit('app/SET_STATE', { projectInfo: {}, projectList: [] })
+    showToast({ title: '暂无项目信息', icon: 'error' })
+    return
+  }
+  await store.dispatch('app/intoEnterprise', { enterpriseInfo: enterprise })
+  await store.dispatch('app/getProjectList', { sort: 0, sortRules: 0, pageNo: 1, pageSize: 10 })
+  const project = store.state.app.projectList[0]
+  if (!project) {
+    showToast({ title: '暂无项目信息', icon: 'error' })
+    return
+  }
+  await store.dispatch('app/intoProject', { projectInfo: project })
+}
+
+/** Loads the user and keeps the id under "userId"; a refused load keeps nothing (the store has shown why). */
+export async function loadUser(store: Store<RootState>): Promise<boolean> {
+  try {
+    await store.dispatch('user/getUserInfo')
+  } catch {
+    return false
+  }
+  setStorageSync('userId', String(store.state.user.userId))
+  return true
+}
