@@ -1,0 +1,67 @@
+// The app's private file area: one tree of folders and files under "_doc/",
+// shared by the shell and the web view (same origin).
+
+export type FileKind = 'file' | 'dir'
+
+/** One stored entry; `path` is the normalised relative path ("_doc/12/a.png"). */
+export interface FileEntry {
+  path: string
+  kind: FileKind
+  /** file content; absent for folders */
+  data?: Uint8Array
+  /** milliseconds since the epoch of the last write */
+  mtime: number
+}
+
+/** Where entries are kept: IndexedDB in the app, a Map in tests. */
+export interface FileEntryStore {
+  get(path: string): Promise<FileEntry | undefined>
+  put(entries: FileEntry[]): Promise<void>
+  delete(paths: string[]): Promise<void>
+  /** paths of every entry strictly below the folder `path` */
+  pathsUnder(path: string): Promise<string[]>
+}
+
+export type FileAreaErrorCode = 'invalid-path' | 'invalid-data' | 'not-found' | 'not-a-file' | 'not-a-folder' | 'storage'
+
+export class FileAreaError extends Error {
+  constructor(
+    readonly code: FileAreaErrorCode,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'FileAreaError'
+  }
+}
+
+export interface FileStat {
+  kind: FileKind
+  size: number
+  mtime: number
+}
+
+export type TextEncoding = 'utf8' | 'base64'
+
+/**
+ * The operations pages and the viewer use. Every path may be given relative
+ * ("_doc/12/a.png") or absolute (as absolutePath gives it). Failures reject
+ * with a FileAreaError.
+ */
+export interface FileArea {
+  /** writes (overwrites) a file, creating missing folders; resolves with its absolute path */
+  writeFile(path: string, data: string, encoding?: TextEncoding): Promise<string>
+  writeBytes(path: string, bytes: Uint8Array): Promise<string>
+  readText(path: string): Promise<string>
+  readBase64(path: string): Promise<string>
+  readBytes(path: string): Promise<Uint8Array>
+  /** creates a folder and any missing parents; an existing folder is fine */
+  mkdir(path: string): Promise<void>
+  /** removes a file, or a folder with everything below it; a missing path is fine */
+  remove(path: string): Promise<void>
+  stat(path: string): Promise<FileStat | null>
+  /** names of the entries directly inside a folder */
+  list(path: string): Promise<string[]>
+  /** the normalised relative path ("_doc/..."); throws FileAreaError for a path outside the area */
+  resolve(path: string): string
+  absolutePath(path: string): string
+}
