@@ -1,9 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { createFlatcEncoder, folderOf } from '../../../../../../devserver/fixtures/flatcEncoder.ts'
 import {
   GeometryType,
   VertexAttribute,
@@ -23,29 +19,15 @@ import {
 // encoder we did not write (it also lays tables out differently, e.g. vtables
 // after their tables), read back with our readers.
 
-const schemas = fileURLToPath(new URL('.', import.meta.url))
-const hasFlatc = (() => {
-  try {
-    execFileSync('flatc', ['--version'])
-    return true
-  } catch {
-    return false
-  }
-})()
-const dir = mkdtempSync(join(tmpdir(), 'p13-flatc-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-function encode(schema: string, root: string, data: object): Uint8Array {
-  const json = join(dir, `${root}.json`)
-  writeFileSync(json, JSON.stringify(data))
-  execFileSync('flatc', ['-b', '--root-type', `Package13.${root}`, '-o', dir, join(schemas, schema), json], { stdio: 'pipe' })
-  return new Uint8Array(readFileSync(join(dir, `${root}.bin`)))
-}
+const flatc = await createFlatcEncoder()
+afterAll(() => flatc?.dispose())
+const schemas = folderOf(import.meta.url)
+const encode = (schema: string, root: string, data: object): Uint8Array => flatc!.encode(schemas + schema, `Package13.${root}`, data)
 
 const floatBytes = (values: number[]) => Array.from(new Uint8Array(Float32Array.from(values).buffer))
 const uintBytes = (values: number[]) => Array.from(new Uint8Array(Uint32Array.from(values).buffer))
 
-describe.skipIf(!hasFlatc)('files encoded by flatc -b', () => {
+describe.skipIf(!flatc)('files encoded by flatc -b', () => {
   it('head: file references', () => {
     const head = readHeadDataFile(
       encode('scene.fbs', 'HeadDataFile', {
