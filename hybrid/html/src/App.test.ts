@@ -19,7 +19,7 @@ afterEach(() => {
 })
 
 async function launch(address: string, opensPage = true): Promise<Router> {
-  window.happyDOM.setURL(address)
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(address)
   const router = createAppRouter(createMemoryHistory())
   const host = document.createElement('div')
   document.body.appendChild(host)
