@@ -1,0 +1,18 @@
+import type { QVRenderer } from './QVRenderer.ts'
+
+/** One step of a progressive picture; commands link into a queue through `next`. */
+export class RenderCommand {
+  next: RenderCommand | null = null
+
+  setNext(command: RenderCommand | null): void {
+    this.next = command
+  }
+
+  toString(): string {
+    return 'execute default command'
+  }
+
+  execute(_renderer: QVRenderer): void {
+    console.log(this.toString())
+  }
+}
