@@ -48,7 +48,7 @@ const json = JSON.stringify({
 geometries.length = 0
 
 function flatViews(pass: boolean): number {
-  const root = readBufferGeometryDataFile(file.buffer)
+  const root = readBufferGeometryDataFile(file.buffer as ArrayBuffer)
   let sum = 0
   for (let g = 0, n = root.bufferGeometryArrayLength(); g < n; g++) {
     const geo = root.bufferGeometryArray(g)!
