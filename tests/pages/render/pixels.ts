@@ -1,0 +1,240 @@
+import {
+  Color,
+  DoubleSide,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  Scene,
+  Vector3,
+  WebGLRenderTarget,
+  type Camera,
+  type Object3D,
+} from 'three'
+import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/QVRenderer.ts'
+import { QVScene } from '../../../hybrid/html/qarn/bim/render/QVScene.ts'
+import { DepthRange } from '../../../hybrid/html/qarn/bim/render/DepthRange.ts'
+import { RenderCommandQueue } from '../../../hybrid/html/qarn/bim/render/RenderCommandQueue.ts'
+import { SetRenderTargetCommand } from '../../../hybrid/html/qarn/bim/render/SetRenderTargetCommand.ts'
+import { SetViewportCommand } from '../../../hybrid/html/qarn/bim/render/SetViewportCommand.ts'
+import { ClearCommand } from '../../../hybrid/html/qarn/bim/render/ClearCommand.ts'
+import { SimpleRenderObject } from './SimpleRenderObject.ts'
+import { frontCamera, quadBuffer, quadGeometry, quadPositions } from './fixtures.ts'
+
+const SIZE = 64
+const renderer = new QVRenderer({ antialias: false, preserveDrawingBuffer: true })
+renderer.setPixelRatio(1)
+renderer.setSize(SIZE, SIZE)
+renderer.autoClear = false
+document.body.appendChild(renderer.domElement)
+
+function target(samples = 0): WebGLRenderTarget {
+  return new WebGLRenderTarget(SIZE, SIZE, { samples, depthBuffer: true })
+}
+
+function clear(t: WebGLRenderTarget | null, color = 0x000000): void {
+  renderer.setRenderTarget(t)
+  renderer.setClearColor(new Color(color), 1)
+  renderer.clear(true, true, true)
+}
+
+function read(t: WebGLRenderTarget): number[] {
+  const out = new Uint8Array(SIZE * SIZE * 4)
+  renderer.readRenderTargetPixels(t, 0, 0, SIZE, SIZE, out)
+  return Array.from(out)
+}
+
+function drawInto(t: WebGLRenderTarget, scene: Object3D, camera: Camera): number[] {
+  clear(t)
+  renderer.render(scene, camera)
+  return read(t)
+}
+
+function maxDiff(a: number[], b: number[]): number {
+  let m = 0
+  for (let i = 0; i < a.length; i++) m = Math.max(m, Math.abs(a[i] - b[i]))
+  return m
+}
+
+function pixel(p: number[], x: number, y: number): number[] {
+  const i = 4 * (y * SIZE + x)
+  return p.slice(i, i + 4)
+}
+
+function litScene(ambient = 0.2): QVScene {
+  const s = new QVScene(SIZE, SIZE)
+  s.ambientLight.intensity = ambient
+  return s
+}
+
+/** Plain quad, and the same quad drawn through the draw hook with an identity and a mirroring instance. */
+function instancing() {
+  const camera = frontCamera(SIZE)
+  const material = new MeshLambertMaterial({ color: 0xffffff, side: DoubleSide })
+  const t = target()
+  const plainScene = litScene(0)
+  plainScene.directionLight.position.set(0.6, 0.3, 0.5).normalize()
+  plainScene.add(new Mesh(quadGeometry(), material))
+  const plain = drawInto(t, plainScene, camera)
+
+  const run = (matrix: Matrix4) => {
+    const s = litScene(0)
+    s.directionLight.position.copy(plainScene.directionLight.position)
+    s.add(new SimpleRenderObject(quadBuffer(), material, [], [matrix]))
+    return drawInto(t, s, camera)
+  }
+  const identity = run(new Matrix4())
+  const mirrored = run(new Matrix4().makeScale(-1, 1, 1))
+  const hookRanges = (() => {
+    const s = litScene(0)
+    s.directionLight.position.copy(plainScene.directionLight.position)
+    s.add(new SimpleRenderObject(quadBuffer(), material, [[0, 6]]))
+    return drawInto(t, s, camera)
+  })()
+  // a turned instance keeps its side: the quad seen edge-on draws nothing lit from the front
+  return {
+    centre: pixel(plain, SIZE / 2, SIZE / 2),
+    identityDiff: maxDiff(plain, identity),
+    mirroredDiff: maxDiff(plain, mirrored),
+    rangesDiff: maxDiff(plain, hookRanges),
+    mirroredCentre: pixel(mirrored, SIZE / 2, SIZE / 2),
+  }
+}
+
+/** Diffuse factor of a white smooth-lit quad under a white light at three angles, no ambient light. */
+function smoothLighting() {
+  const camera = frontCamera(SIZE)
+  const t = target()
+  const result: Record<string, number> = {}
+  const directions: Array<[string, Vector3]> = [
+    ['facing', new Vector3(0, 0, 1)],
+    ['grazing', new Vector3(1, 0, 0)],
+    ['away', new Vector3(0, 0, -1)],
+  ]
+  for (const smooth of [true, false]) {
+    for (const [name, dir] of directions) {
+      const material = new MeshLambertMaterial({ color: 0xffffff })
+      material.smoothLighting = smooth
+      const s = litScene(0)
+      s.directionLight.position.copy(dir)
+      s.add(new Mesh(quadGeometry(), material))
+      result[`${smooth ? 'smooth' : 'plain'}-${name}`] = pixel(drawInto(t, s, camera), SIZE / 2, SIZE / 2)[0]
+    }
+  }
+  // back faces of a double-sided smooth material get no direct light
+  for (const smooth of [true, false]) {
+    const material = new MeshLambertMaterial({ color: 0xffffff, side: DoubleSide })
+    material.smoothLighting = smooth
+    const s = litScene(0)
+    s.directionLight.position.set(0, 0, -1)
+    s.add(new Mesh(quadGeometry(), material))
+    result[`${smooth ? 'smooth' : 'plain'}-back`] = pixel(drawInto(t, s, frontCamera(SIZE, -3)), SIZE / 2, SIZE / 2)[0]
+  }
+  return result
+}
+
+/** A banded overlay drawn after the model shows over nearer model geometry. */
+function depthBand() {
+  const camera = frontCamera(SIZE)
+  const t = target()
+  const build = (band: boolean) => {
+    const s = new Scene()
+    const far = new Mesh(quadGeometry(quadPositions(1, 0)), new MeshBasicMaterial({ color: 0x0000ff }))
+    const near = new Mesh(quadGeometry(quadPositions(0.5, 0.5)), new MeshBasicMaterial({ color: 0xff0000 }))
+    const overlayMaterial = new MeshBasicMaterial({ color: 0x00ff00 })
+    if (band) overlayMaterial.setDepthRange(new DepthRange(true, 0, 0.01))
+    const overlay = new Mesh(quadGeometry(quadPositions(0.25, -0.5)), overlayMaterial)
+    overlay.renderOrder = 1
+    s.add(far, near, overlay)
+    return s
+  }
+  const withBand = drawInto(t, build(true), camera)
+  const without = drawInto(t, build(false), camera)
+  // an invisible, depth-writing mask in front hides what is drawn after it
+  const maskScene = new Scene()
+  const maskMaterial = new MeshBasicMaterial({ color: 0xffffff, side: DoubleSide })
+  maskMaterial.setOpacity(0)
+  maskScene.add(new Mesh(quadGeometry(quadPositions(0.1, 1)), maskMaterial))
+  clear(t)
+  renderer.render(maskScene, camera)
+  const rest = build(false)
+  rest.children[2].visible = false
+  renderer.render(rest, camera)
+  const masked = read(t)
+  return {
+    bandCentre: pixel(withBand, SIZE / 2, SIZE / 2),
+    plainCentre: pixel(without, SIZE / 2, SIZE / 2),
+    bandEdge: pixel(withBand, SIZE / 2 + 10, SIZE / 2),
+    maskCentre: pixel(masked, SIZE / 2, SIZE / 2),
+    maskRing: pixel(masked, SIZE / 2 + 10, SIZE / 2),
+  }
+}
+
+/** First half of a scene's items, an ordinary render of another scene, then the second half. */
+function splitPass(samples: number) {
+  const camera = frontCamera(SIZE)
+  const build = () => {
+    const s = litScene(0.3)
+    const colours = [0xff8040, 0x40ff80, 0x4080ff, 0xffff40]
+    colours.forEach((c, i) => {
+      const material = new MeshLambertMaterial({ color: c })
+      const positions = quadPositions(0.6, i * 0.1, -0.5 + i * 0.35, -0.4 + i * 0.25)
+      s.add(i % 2 === 0 ? new Mesh(quadGeometry(positions), material) : new SimpleRenderObject(quadBuffer(positions), material, [[0, 6]]))
+    })
+    const glass = new MeshLambertMaterial({ color: 0xffffff, transparent: true, opacity: 0.5, side: DoubleSide })
+    s.add(new Mesh(quadGeometry(quadPositions(0.4, 0.6)), glass))
+    return s
+  }
+  const other = new QVScene(SIZE, SIZE)
+  other.ambientLight.intensity = 1
+  other.directionLight.intensity = 0
+  other.add(new Mesh(quadGeometry(), new MeshLambertMaterial({ color: 0x808080 })))
+  other.onMainCameraChanged(camera)
+
+  const resolved = target()
+  const whole = target(samples)
+  clear(whole)
+  renderer.render(build(), camera)
+  if (samples) renderer.blitRenderTarget(whole, resolved)
+  const reference = read(samples ? resolved : whole)
+
+  const scene = build()
+  scene.onMainCameraChanged(camera)
+  const queue = new RenderCommandQueue()
+  const split = target(samples)
+  const elsewhere = target()
+  queue.push_back(new SetRenderTargetCommand(split))
+  queue.push_back(new SetViewportCommand(0, 0, SIZE, SIZE))
+  queue.push_back(new ClearCommand(true, true, true))
+  scene.buildRenderCommand(renderer, queue)
+  const total = queue.length()
+  const half = Math.floor(total / 2)
+  renderer.setClearColor(new Color(0x000000), 1)
+  for (let i = 0; i < half; i++) queue.take_front()!.execute(renderer)
+  // another scene drawn at once into another target between the halves
+  clear(elsewhere)
+  other.render(renderer)
+  renderer.setRenderTarget(split)
+  let command
+  while ((command = queue.take_front())) command.execute(renderer)
+  if (samples) renderer.blitRenderTarget(split, resolved)
+  const pieces = read(samples ? resolved : split)
+  const list = renderer.getRenderListInternal(scene, scene.camera)
+  return {
+    parts: [list.opaque.length, list.transparent.length],
+    commands: total,
+    diff: maxDiff(reference, pieces),
+    lit: pixel(reference, SIZE / 2, SIZE / 2),
+    elsewhere: pixel(read(elsewhere), SIZE / 2, SIZE / 2),
+  }
+}
+
+declare global {
+  interface Window {
+    renderPixels: Record<string, (...args: number[]) => unknown>
+    renderPixelsReady: boolean
+  }
+}
+
+window.renderPixels = { instancing, smoothLighting, depthBand, splitPass }
+window.renderPixelsReady = true
