@@ -2,7 +2,7 @@ import { Box3 } from 'three'
 import type { ModelNodeTypeCode } from './ModelNodeType.ts'
 import type { ModelTree } from './ModelTree.ts'
 import type { QVEntity } from './QVEntity.ts'
-import type { EntityStyleLike } from './renderContracts.ts'
+import type { EntityStyle } from '../../render/EntityStyle.ts'
 
 /** What a node stands for: an id, or for JSON drawing layers the list of geometry ids. */
 export type ModelNodeValue = unknown
@@ -20,7 +20,7 @@ export class ModelNode {
   parent: ModelNode | null = null
   childArray: ModelNode[] = []
   entityArray: QVEntity[] = []
-  entityStyle: EntityStyleLike | null = null
+  entityStyle: EntityStyle | null = null
   visible = true
   typeList = new Map<number, Map<ModelNodeValue, ModelNode[]>>()
   boundingBox: Box3 | null = null
@@ -103,7 +103,7 @@ export class ModelNode {
   }
 
   setEntityStyle(
-    style: EntityStyleLike | null | undefined,
+    style: EntityStyle | null | undefined,
     recursive: boolean,
     selectable = true,
     skip?: ReadonlySet<number>,

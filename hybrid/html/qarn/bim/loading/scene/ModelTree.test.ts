@@ -5,12 +5,12 @@ import { ModelNode } from './ModelNode.ts'
 import { ModelNodeType } from './ModelNodeType.ts'
 import { ModelTree } from './ModelTree.ts'
 import { QVEntity } from './QVEntity.ts'
-import type { EntityStyleLike } from './renderContracts.ts'
+import { EntityStyle } from '../../render/EntityStyle.ts'
 import type { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
 
 const { BUILDING, FLOOR, COMTYPE, COMID } = ModelNodeType
-const style = (): EntityStyleLike => ({ meshMaterial: {} as never, lineMaterial: {} as never })
+const style = () => new EntityStyle()
 
 /** building 1 > floor 10 > comtype 100 > component 1000, and floor 11 > comtype 100. */
 function buildTree() {

@@ -1,7 +1,7 @@
 import { ModelNode, type ModelNodeValue } from './ModelNode.ts'
 import { ModelNodeType } from './ModelNodeType.ts'
 import type { QVModel } from './QVModel.ts'
-import type { EntityStyleLike } from './renderContracts.ts'
+import type { EntityStyle } from '../../render/EntityStyle.ts'
 import type { StageLayer } from './StageLayer.ts'
 
 /** The logical tree of a model or drawing, with its construction stages. */
@@ -91,14 +91,14 @@ export class ModelTree {
   setEntityStyleByTypeValue(
     type: number,
     value: ModelNodeValue,
-    style: EntityStyleLike | null,
+    style: EntityStyle | null,
     recursive: boolean,
     selectable = true,
   ): void {
     for (const node of this.findNodeByTypeValue(type, value)) node.setEntityStyle(style, recursive, selectable)
   }
 
-  setEntityStyleByID(uuid: number, style: EntityStyleLike | null, recursive: boolean, selectable = true): void {
+  setEntityStyleByID(uuid: number, style: EntityStyle | null, recursive: boolean, selectable = true): void {
     this.findNodeByID(uuid)?.setEntityStyle(style, recursive, selectable)
   }
 

@@ -7,7 +7,7 @@ import { ModelNodeType } from './ModelNodeType.ts'
 import { ModelTree } from './ModelTree.ts'
 import { QVEntity } from './QVEntity.ts'
 import type { QVRenderObject } from './QVRenderObject.ts'
-import type { EntityStyleLike } from './renderContracts.ts'
+import { EntityStyle } from '../../render/EntityStyle.ts'
 import type { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
 
@@ -30,7 +30,7 @@ function entityUnderStage(ids: number[], currentStage: number | null): QVEntity 
   return entity
 }
 
-const style = (): EntityStyleLike => ({ meshMaterial: {} as never, lineMaterial: {} as never })
+const style = () => new EntityStyle()
 
 describe('QVEntity', () => {
   it('starts with every visibility bit and in every stage', () => {

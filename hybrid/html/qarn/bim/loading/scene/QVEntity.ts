@@ -4,8 +4,8 @@ import type { GeoData } from './GeoData.ts'
 import type { ModelNode } from './ModelNode.ts'
 import type { PickResult } from './PickResult.ts'
 import type { QVModel } from './QVModel.ts'
-import type { EntityStyleLike } from './renderContracts.ts'
-import { rayBoxInterval } from './renderContracts.ts'
+import type { EntityStyle } from '../../render/EntityStyle.ts'
+import { QVMath } from '../../render/QVMath.ts'
 import type { SceneNode } from './SceneNode.ts'
 
 /** One component of a model or one entity of a drawing. */
@@ -19,7 +19,7 @@ export class QVEntity {
   visibility: number = ALL_VISIBILITY
   layerIDArray: number[] = []
   geoDataArray: GeoData[] = []
-  style: EntityStyleLike | null = null
+  style: EntityStyle | null = null
   sceneNode: SceneNode | null = null
   modelNode: ModelNode | null = null
   offsetInModelNode = -1
@@ -174,14 +174,14 @@ export class QVEntity {
     return this.boundingBox
   }
 
-  setStyle(style: EntityStyleLike | null | undefined): void {
+  setStyle(style: EntityStyle | null | undefined): void {
     const next = style ?? null
     if (next === this.style) return
     this.style = next
     this.flush()
   }
 
-  getStyle(): EntityStyleLike | null {
+  getStyle(): EntityStyle | null {
     return this.style
   }
 
@@ -191,7 +191,7 @@ export class QVEntity {
 
   raycast(raycaster: Raycaster): PickResult | undefined {
     if (!this.getSelectVisible() || !this.isRenderVisible()) return undefined
-    if (!this.boundingBox.isEmpty() && !rayBoxInterval(raycaster.ray, this.boundingBox)) return undefined
+    if (!this.boundingBox.isEmpty() && !QVMath.computeIntersectionRayBox3(raycaster.ray, this.boundingBox)) return undefined
     let best: PickResult | undefined
     for (const piece of this.geoDataArray) {
       const object = piece.getRenderObject()

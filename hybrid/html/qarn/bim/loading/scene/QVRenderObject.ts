@@ -2,7 +2,6 @@ import {
   Box3,
   BufferAttribute,
   Matrix4,
-  Object3D,
   Ray,
   Sphere,
   Vector3,
@@ -10,21 +9,16 @@ import {
   type Object3DEventMap,
   type Raycaster,
 } from 'three'
+import { DrawMode, type DrawMode as DrawModeCode } from '../../render/DrawMode.ts'
+import { QVDrawNode, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../render/QVDrawNode.ts'
+import { INSTANCE_MATRIX_ATTRIBUTES, type QVInstanceRenderBuffer } from '../../render/QVInstanceRenderBuffer.ts'
+import { QVMath } from '../../render/QVMath.ts'
+import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
+import { VertexAttributeArray, type ProgramLike } from '../../render/VertexAttributeArray.ts'
 import { bindEventListener } from './bindEventListener.ts'
 import { BufferSegment } from './BufferSegment.ts'
 import type { GeoData } from './GeoData.ts'
 import type { PickResult } from './PickResult.ts'
-import {
-  DrawModeCode,
-  isInstanceBuffer,
-  type BindingStatesLike,
-  type BufferRendererLike,
-  type InstanceRenderBufferLike,
-  type ProgramLike,
-  type RenderBufferLike,
-  type VertexAttributeArrayLike,
-  type WritableAttributeArrayLike,
-} from './renderContracts.ts'
 
 export interface QVRenderObjectEventMap extends Object3DEventMap {
   update: object
@@ -32,7 +26,6 @@ export interface QVRenderObjectEventMap extends Object3DEventMap {
 
 type GL = WebGL2RenderingContext
 
-const INSTANCE_ROWS = ['instanceMatrixR1', 'instanceMatrixR2', 'instanceMatrixR3', 'instanceMatrixR4'] as const
 
 // Scratch objects shared by every render object; the scene graph runs on one thread.
 const scratchMatrix = new Matrix4()
@@ -46,35 +39,35 @@ const scratchC = new Vector3()
 const scratchInstanceMatrix = new Matrix4()
 const scratchEdge2 = new Vector3()
 
-/** Column k of instance i's matrix is floats 4i..4i+3 of row attribute k. */
-function instanceMatrix(rows: readonly ArrayLike<number>[], i: number, out: Matrix4): Matrix4 {
-  const e = out.elements
-  for (let k = 0; k < 4; k++) {
-    const row = rows[k]
-    for (let j = 0; j < 4; j++) e[k * 4 + j] = row[4 * i + j]
-  }
-  return out
+type InstanceRows = [ArrayLike<number>, ArrayLike<number>, ArrayLike<number>, ArrayLike<number>]
+
+function instanceMatrix(rows: InstanceRows, i: number, out: Matrix4): Matrix4 {
+  return QVMath.getInstanceMatrixByArray(rows[0], rows[1], rows[2], rows[3], i, out)
 }
 
-function rowArrays(array: VertexAttributeArrayLike | null | undefined): ArrayLike<number>[] | null {
+function rowArrays(array: VertexAttributeArray | null | undefined): InstanceRows | null {
   if (!array) return null
   const rows: ArrayLike<number>[] = []
-  for (const name of INSTANCE_ROWS) {
+  for (const { name } of INSTANCE_MATRIX_ATTRIBUTES) {
     const attribute = array.getBufferAttribute(name)
     if (!attribute) return null
     rows.push(attribute.array)
   }
-  return rows
+  return rows as InstanceRows
 }
 
-const GL_MODES: Record<number, number> = {
-  [DrawModeCode.POINT]: 0x0000,
-  [DrawModeCode.LINES]: 0x0001,
-  [DrawModeCode.LINE_LOOP]: 0x0002,
-  [DrawModeCode.LINE_STRIP]: 0x0003,
-  [DrawModeCode.TRIANGLES]: 0x0004,
-  [DrawModeCode.TRIANGLE_STRIP]: 0x0005,
-  [DrawModeCode.TRIANGLE_FAN]: 0x0006,
+function isInstanceBuffer(buffer: QVRenderBuffer): buffer is QVInstanceRenderBuffer {
+  return (buffer as Partial<QVInstanceRenderBuffer>).isQVInstanceRenderBuffer === true
+}
+
+const GL_MODES: Record<DrawModeCode, number> = {
+  [DrawMode.POINT]: 0x0000,
+  [DrawMode.LINES]: 0x0001,
+  [DrawMode.LINE_LOOP]: 0x0002,
+  [DrawMode.LINE_STRIP]: 0x0003,
+  [DrawMode.TRIANGLES]: 0x0004,
+  [DrawMode.TRIANGLE_STRIP]: 0x0005,
+  [DrawMode.TRIANGLE_FAN]: 0x0006,
 }
 const GL_UNSIGNED_INT = 0x1405
 
@@ -93,29 +86,29 @@ interface TriangleHit {
  * Draws one render buffer with one material over the merged ranges (or
  * instances) of every geometry piece attached to it.
  */
-export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
+export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
   override readonly type = 'QVRenderObject'
-  readonly isQVRenderObject = true
-  renderBuffer: RenderBufferLike
-  material: Material | null
+  override readonly isQVRenderObject = true
+  renderBuffer: QVRenderBuffer
+  override material: Material | null
   drawSegmentArray: BufferSegment[] = []
   currentSegmentArray: BufferSegment[] = []
   drawGeoDataArray: GeoData[] = []
-  currentInstanceVertexArray: WritableAttributeArrayLike | null = null
+  currentInstanceVertexArray: VertexAttributeArray | null = null
   numInstance = 0
   dynamicRenderingEnable = false
   currentRenderingLevel = 1
-  validDraw = false
+  override validDraw = false
   boundingBox = new Box3()
-  boundingSphere = new Sphere()
+  override boundingSphere = new Sphere()
   needBounding = true
   needUpdate = false
   /** Read by the renderer's draw hook: draw through the instanced path. */
-  instanceDrawing = false
+  override instanceDrawing = false
 
   private readonly updateEvent = { type: 'update' as const }
 
-  constructor(renderBuffer: RenderBufferLike, material?: Material | null) {
+  constructor(renderBuffer: QVRenderBuffer, material?: Material | null) {
     super()
     this.renderBuffer = renderBuffer
     this.material = material ?? renderBuffer.material ?? null
@@ -147,7 +140,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
     this.needUpdate = true
   }
 
-  getRenderBuffer(): RenderBufferLike {
+  getRenderBuffer(): QVRenderBuffer {
     return this.renderBuffer
   }
 
@@ -159,7 +152,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
     return this.currentSegmentArray
   }
 
-  getCurrentInstanceVertexArray(): WritableAttributeArrayLike | null {
+  getCurrentInstanceVertexArray(): VertexAttributeArray | null {
     return this.currentInstanceVertexArray
   }
 
@@ -180,7 +173,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
   }
 
   /** Merges the attached ranges, packs instance rows and recomputes bounds; only after a change. */
-  update(gl: GL): void {
+  override update(gl: GL): void {
     if (!this.needUpdate) return
     const index = this.renderBuffer.getVertexIndex()
     if (!index || !index.getBufferAttribute()) {
@@ -212,7 +205,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
     let n = 0
     for (const range of this.currentSegmentArray) n += range.count
     if (source) {
-      const rows = newAttributeArrayLike(source)
+      const rows = new VertexAttributeArray()
       for (const attribute of source.getAttributeArray()) {
         const data = attribute.getBufferAttribute()
         const itemSize = data.itemSize
@@ -235,7 +228,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
   }
 
   private releaseInstanceRows(gl: GL | null | undefined): void {
-    this.currentInstanceVertexArray?.release(gl)
+    this.currentInstanceVertexArray?.release(gl ?? undefined)
     this.currentInstanceVertexArray = null
     this.numInstance = 0
   }
@@ -254,11 +247,11 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
     this.currentRenderingLevel = level
   }
 
-  draw(
+  override draw(
     gl: GL,
-    bufferRenderer: BufferRendererLike,
+    bufferRenderer: DrawHookBufferRenderer,
     _unused: unknown,
-    bindingStates: BindingStatesLike,
+    bindingStates: DrawHookBindingState,
     program: ProgramLike,
   ): void {
     const buffer = this.renderBuffer
@@ -270,7 +263,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
       this.currentInstanceVertexArray.bind(gl, program, bindingStates, 1)
     }
     bindingStates.disableUnusedAttributes()
-    bufferRenderer.setMode(GL_MODES[index.getDrawMode()] ?? GL_MODES[DrawModeCode.TRIANGLES])
+    bufferRenderer.setMode(GL_MODES[index.getDrawMode()] ?? GL_MODES[DrawMode.TRIANGLES])
     index.bind(gl)
     bufferRenderer.setIndex({ type: GL_UNSIGNED_INT, bytesPerElement: 4 })
     if (this.numInstance > 0) {
@@ -335,7 +328,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
     const position = buffer.getVertexBufferAttribute('position')
     const indexData = buffer.getVertexIndex()?.getBufferAttribute()
     if (!position || !indexData) return undefined
-    if (buffer.getIndexMode() !== DrawModeCode.TRIANGLES) return undefined
+    if (buffer.getIndexMode() !== DrawMode.TRIANGLES) return undefined
     const positions = position.array
     const indices = indexData.array
 
@@ -369,7 +362,7 @@ export class QVRenderObject extends Object3D<QVRenderObjectEventMap> {
   }
 
   private raycastInstances(
-    buffer: InstanceRenderBufferLike,
+    buffer: QVInstanceRenderBuffer,
     raycaster: Raycaster,
     positions: ArrayLike<number>,
     indices: ArrayLike<number>,
@@ -491,11 +484,5 @@ function raycastTriangles(
     best = { distance, point: scratchPoint.clone(), a, b, c, vA: corners[0], vB: corners[1], vC: corners[2] }
   }
   return best
-}
-
-/** A fresh, empty attribute array of the same kind as the buffer's own instance array. */
-function newAttributeArrayLike(source: VertexAttributeArrayLike): WritableAttributeArrayLike {
-  const Kind = source.constructor as new () => WritableAttributeArrayLike
-  return new Kind()
 }
 

@@ -1,11 +1,11 @@
-import type { RenderBufferLike } from './renderContracts.ts'
+import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
 
 /** Shared geometry that instanced entities draw through. */
 export class RefDefinition {
   readonly type = 'RefDefinition'
   readonly isRefDefinitoin = true
   uuid = 0
-  refObjectArray: RenderBufferLike[] = []
+  refObjectArray: QVRenderBuffer[] = []
 
   setUUID(uuid: number): void {
     this.uuid = uuid
@@ -15,11 +15,11 @@ export class RefDefinition {
     return this.uuid
   }
 
-  addRefObject(buffer: RenderBufferLike): void {
+  addRefObject(buffer: QVRenderBuffer): void {
     this.refObjectArray.push(buffer)
   }
 
-  getRefObjectArray(): RenderBufferLike[] {
+  getRefObjectArray(): QVRenderBuffer[] {
     return this.refObjectArray
   }
 }

@@ -1,7 +1,7 @@
 import { Group, type Material } from 'three'
 import type { GeoID } from './GeoData.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
-import type { RenderBufferLike } from './renderContracts.ts'
+import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
 
 /** The render objects of one scene node that share one material, one per geometry id. */
 export class RenderNode extends Group {
@@ -10,7 +10,7 @@ export class RenderNode extends Group {
   renderObjectMap = new Map<GeoID, QVRenderObject>()
 
   /** Only the key is compared: a known key returns its object whatever buffer is passed. */
-  getOrCreateRenderObject(key: GeoID, renderBuffer: RenderBufferLike, material?: Material | null): QVRenderObject {
+  getOrCreateRenderObject(key: GeoID, renderBuffer: QVRenderBuffer, material?: Material | null): QVRenderObject {
     let renderObject = this.renderObjectMap.get(key)
     if (!renderObject) {
       renderObject = new QVRenderObject(renderBuffer, material)

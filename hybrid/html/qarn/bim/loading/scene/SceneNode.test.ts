@@ -1,4 +1,4 @@
-import { Box3, Material, Sphere, Vector3 } from 'three'
+import { Box3, Material, Vector3 } from 'three'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BufferSegment } from './BufferSegment.ts'
 import { GeoData } from './GeoData.ts'
@@ -6,23 +6,18 @@ import { ModelNode } from './ModelNode.ts'
 import { ModelNodeType } from './ModelNodeType.ts'
 import { PageData } from './PageData.ts'
 import { QVEntity } from './QVEntity.ts'
-import { DrawModeCode, type EntityStyleLike, type RenderBufferLike } from './renderContracts.ts'
+import { DrawMode } from '../../render/DrawMode.ts'
+import { EntityStyle } from '../../render/EntityStyle.ts'
+import { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
+import { VertexIndex } from '../../render/VertexIndex.ts'
 import { SceneNode, type SceneNodeDataSource } from './SceneNode.ts'
 
 /** A render buffer as the loader leaves it in a node's map: main-memory data only. */
-function buffer(mode: number, material = new Material()): RenderBufferLike & { release: ReturnType<typeof vi.fn<(gl: unknown) => void>> } {
-  return {
-    isQVRenderBuffer: true,
-    material,
-    getVertexIndex: () => ({ getDrawMode: () => mode }) as never,
-    getVertexAttributeArray: () => null,
-    getVertexBufferAttribute: () => null,
-    getVertexBoundingSphere: () => new Sphere(),
-    getIndexMode: () => mode,
-    getMaterial: () => material,
-    update: () => true,
-    release: vi.fn<(gl: unknown) => void>(),
-  }
+function buffer(mode: DrawMode, material = new Material()) {
+  const b = new QVRenderBuffer()
+  b.setVertexIndex(new VertexIndex(mode))
+  b.setMaterial(material)
+  return Object.assign(b, { release: vi.fn<(gl?: WebGL2RenderingContext) => void>() })
 }
 
 function piecedEntity(id: number, geoIDs: number[]): QVEntity {
@@ -79,7 +74,7 @@ afterEach(() => warn.mockRestore())
 
 describe('SceneNode paging', () => {
   function loadedNode() {
-    const triangles = buffer(DrawModeCode.TRIANGLES)
+    const triangles = buffer(DrawMode.TRIANGLES)
     const loader = new ScriptedLoader((node) => {
       node.renderBufferMap.set(1, triangles)
       node.entityMap.set(1, piecedEntity(1, [1]))
@@ -189,20 +184,20 @@ describe('SceneNode paging', () => {
 })
 
 describe('SceneNode flush', () => {
-  const style = (): EntityStyleLike => ({ meshMaterial: new Material(), lineMaterial: new Material() })
+  const style = () => new EntityStyle()
 
-  function nodeWith(buffers: Record<number, RenderBufferLike>) {
+  function nodeWith(buffers: Record<number, QVRenderBuffer>) {
     const node = new SceneNode(null)
     for (const [id, b] of Object.entries(buffers)) node.renderBufferMap.set(Number(id), b)
     return node
   }
 
   it.each([
-    ['triangles take the mesh material', DrawModeCode.TRIANGLES, 'mesh'],
-    ['a triangle fan takes the mesh material', DrawModeCode.TRIANGLE_FAN, 'mesh'],
-    ['lines take the line material', DrawModeCode.LINES, 'line'],
-    ['a line strip takes the line material', DrawModeCode.LINE_STRIP, 'line'],
-    ['points keep their own material', DrawModeCode.POINT, 'own'],
+    ['triangles take the mesh material', DrawMode.TRIANGLES, 'mesh'],
+    ['a triangle fan takes the mesh material', DrawMode.TRIANGLE_FAN, 'mesh'],
+    ['lines take the line material', DrawMode.LINES, 'line'],
+    ['a line strip takes the line material', DrawMode.LINE_STRIP, 'line'],
+    ['points keep their own material', DrawMode.POINT, 'own'],
   ])('under a style, %s', (_label, mode, expected) => {
     const own = new Material()
     const node = nodeWith({ 1: buffer(mode, own) })
@@ -215,7 +210,7 @@ describe('SceneNode flush', () => {
   })
 
   it('moves a styled entity to a render object of its own, and back', () => {
-    const node = nodeWith({ 1: buffer(DrawModeCode.TRIANGLES) })
+    const node = nodeWith({ 1: buffer(DrawMode.TRIANGLES) })
     const [a, b] = [piecedEntity(1, [1]), piecedEntity(2, [1])]
     for (const e of [a, b]) {
       node.insertEntity(e)
@@ -232,7 +227,7 @@ describe('SceneNode flush', () => {
   })
 
   it('warns for a piece without buffer and still flushes the others', () => {
-    const node = nodeWith({ 1: buffer(DrawModeCode.TRIANGLES) })
+    const node = nodeWith({ 1: buffer(DrawMode.TRIANGLES) })
     const flushed: number[] = []
     node.bindFlushObjectEvent((e) => flushed.push(e.entity?.getID() ?? -1), true)
     const entity = piecedEntity(4, [9, 1])
@@ -244,7 +239,7 @@ describe('SceneNode flush', () => {
   })
 
   it('detaches every piece of an entity that is not drawn', () => {
-    const node = nodeWith({ 1: buffer(DrawModeCode.TRIANGLES) })
+    const node = nodeWith({ 1: buffer(DrawMode.TRIANGLES) })
     const entity = piecedEntity(1, [1])
     node.insertEntity(entity)
     node.flushEntity(entity)

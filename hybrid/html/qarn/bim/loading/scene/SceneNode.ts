@@ -6,7 +6,8 @@ import type { PageData } from './PageData.ts'
 import type { PageLOD } from './PageLOD.ts'
 import type { QVEntity } from './QVEntity.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
-import { DrawModeCode, type RenderBufferLike } from './renderContracts.ts'
+import { DrawMode } from '../../render/DrawMode.ts'
+import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
 import { RenderNode } from './RenderNode.ts'
 
 /** The loader side of a scene node: fetches one page's files and fills the node's maps. */
@@ -40,7 +41,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
   entityMap = new Map<number, QVEntity>()
   entityArray: QVEntity[] = []
   renderNodeMap = new Map<Material, RenderNode>()
-  renderBufferMap = new Map<GeoID, RenderBufferLike>()
+  renderBufferMap = new Map<GeoID, QVRenderBuffer>()
   isLoading = false
   promiseArr: Promise<unknown>[] = []
 
@@ -161,7 +162,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       // The node was released while its files were on the way; what arrived
       // belongs to no page any more.
       this.entityMap.clear()
-      for (const buffer of this.renderBufferMap.values()) buffer.release(gl)
+      for (const buffer of this.renderBufferMap.values()) buffer.release(gl ?? undefined)
       this.renderBufferMap.clear()
       this.isLoading = false
       return
@@ -199,7 +200,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       }
       renderNode.removeAll()
     }
-    for (const buffer of this.renderBufferMap.values()) buffer.release(gl)
+    for (const buffer of this.renderBufferMap.values()) buffer.release(gl ?? undefined)
     this.renderBufferMap.clear()
     this.curPage = null
     this.dispatchEvent(this.releaseEvent)
@@ -247,9 +248,9 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       let material = buffer.getMaterial()
       if (style) {
         const mode = buffer.getIndexMode()
-        if (mode === DrawModeCode.TRIANGLES || mode === DrawModeCode.TRIANGLE_FAN || mode === DrawModeCode.TRIANGLE_STRIP) {
+        if (mode === DrawMode.TRIANGLES || mode === DrawMode.TRIANGLE_FAN || mode === DrawMode.TRIANGLE_STRIP) {
           material = style.meshMaterial
-        } else if (mode === DrawModeCode.LINES || mode === DrawModeCode.LINE_LOOP || mode === DrawModeCode.LINE_STRIP) {
+        } else if (mode === DrawMode.LINES || mode === DrawMode.LINE_LOOP || mode === DrawMode.LINE_STRIP) {
           material = style.lineMaterial
         }
       }

@@ -1,5 +1,5 @@
 import { Box3, Vector3, type Plane, type Ray } from 'three'
-import { rayBoxInterval } from './renderContracts.ts'
+import { QVMath } from '../../render/QVMath.ts'
 
 export interface PickRange {
   near: number
@@ -10,12 +10,10 @@ const AXES = ['x', 'y', 'z'] as const
 const scratchPoint = new Vector3()
 const scratchBox = new Box3()
 
-function dominantAxis(normal: Vector3): (typeof AXES)[number] | null {
-  // A normal along an axis has (near) zero components on the other two.
-  const eps = 1e-7
-  if (Math.abs(normal.y) < eps && Math.abs(normal.z) < eps && Math.abs(normal.x) >= eps) return 'x'
-  if (Math.abs(normal.x) < eps && Math.abs(normal.z) < eps && Math.abs(normal.y) >= eps) return 'y'
-  if (Math.abs(normal.x) < eps && Math.abs(normal.y) < eps && Math.abs(normal.z) >= eps) return 'z'
+function axisOf(normal: Vector3): (typeof AXES)[number] | null {
+  if (QVMath.isParallelVector3(normal, QVMath.xAxis)) return 'x'
+  if (QVMath.isParallelVector3(normal, QVMath.yAxis)) return 'y'
+  if (QVMath.isParallelVector3(normal, QVMath.zAxis)) return 'z'
   return null
 }
 
@@ -41,7 +39,7 @@ export function narrowPickRange(ray: Ray, near: number, far: number, planes: rea
     for (const plane of planes) {
       // The plane's point nearest the origin lies along its normal, so the
       // normal tells the axis; this also places planes through the origin.
-      const axis = dominantAxis(plane.normal)
+      const axis = axisOf(plane.normal)
       if (!axis) continue
       const point = scratchPoint.copy(plane.normal).multiplyScalar(-plane.constant)
       box.min[axis] = Math.min(box.min[axis], point[axis])
@@ -54,7 +52,7 @@ export function narrowPickRange(ray: Ray, near: number, far: number, planes: rea
         box.max[axis] = Infinity
       }
     }
-    return rayBoxInterval(ray, box)
+    return QVMath.computeIntersectionRayBox3(ray, box) ?? null
   }
   return { near, far: Infinity }
 }
