@@ -53,7 +53,9 @@ class Verifier {
   private readonly maxDepth: number
   private readonly maxTables: number
   private readonly label: string
-  private readonly seen = new Map<number, Set<string>>()
+  /** per layout number, one bit per 4-byte position: the tables checked */
+  private readonly seen: Uint8Array[] = []
+  private readonly layoutNumbers = new Map<TableLayout, number>()
   private readonly stack: Step[] = []
   private tables = 0
 
@@ -87,15 +89,17 @@ class Verifier {
 
   private table(step: Step): void {
     const { pos, layout } = step
-    let kinds = this.seen.get(pos)
-    if (kinds?.has(layout.name)) return
-    if (!kinds) this.seen.set(pos, (kinds = new Set()))
-    kinds.add(layout.name)
+    let number = this.layoutNumbers.get(layout)
+    if (number === undefined) this.layoutNumbers.set(layout, (number = this.layoutNumbers.size))
+    const seen = (this.seen[number] ??= new Uint8Array((this.length >> 5) + 1))
+    const slot = pos >> 2
+    if (pos % 4 === 0 && pos < this.length && seen[slot >> 3]! & (1 << (slot & 7))) return
     if (++this.tables > this.maxTables) this.fail(step, `holds more than ${this.maxTables} tables`)
     if (step.depth > this.maxDepth) this.fail(step, `nests tables deeper than ${this.maxDepth} levels`)
 
     if (pos % 4 !== 0) this.fail(step, `table at byte ${pos} is not aligned to 4`)
     this.inside(step, pos, 4, 'table')
+    seen[slot >> 3]! |= 1 << (slot & 7)
     const vt = pos - this.view.getInt32(pos, true)
     if (vt < 0 || vt % 2 !== 0 || vt + 4 > this.length) this.fail(step, `vtable of the table at byte ${pos} is outside the file`)
     const vtSize = this.view.getUint16(vt, true)
