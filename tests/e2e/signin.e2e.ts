@@ -154,4 +154,9 @@ test('a stored session skips the welcome screen and opens the home tab', async (
   const home = await expectHome(page, '滨江花园一期')
   await expect(byTest(page, home, 'recent-row')).toHaveCount(4)
   expect(await page.evaluate(() => (window as unknown as { welcomeSeen: boolean }).welcomeSeen)).toBe(false)
+
+  // a converted drawing opens in the drawing host page by its version
+  await byTest(page, home, 'recent-row').first().tap()
+  await expect(activePage(page, 'pages/dwg/show/index')).toBeVisible()
+  await expect(page).toHaveURL(/pages\/dwg\/show\/index\?type=dwg-network&versionId=ver-5002&fileId=5002&projectId=101&fileName=/)
 })
