@@ -1,30 +1,8 @@
 import { BufferAttribute } from 'three'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ComputeWireframe, type WireframeWorkRequest, type WireframeWorkResult } from '../resources/ComputeWireframe.ts'
-import { WireframeWorker, type WireframeWorkerPort } from './WireframeWorker.ts'
+import { FakeWireframePort } from './FakeWireframePort.ts'
+import { WireframeWorker } from './WireframeWorker.ts'
 import type { WireframeSourceBuffer, WireframeSourceObject } from './WireframeWorkItem.ts'
-
-/** A worker stand-in that keeps the posted requests until the test answers them. */
-class FakeWorker implements WireframeWorkerPort {
-  onmessage: ((event: MessageEvent<WireframeWorkResult>) => void) | null = null
-  onerror: ((event: ErrorEvent) => void) | null = null
-  readonly posted: WireframeWorkRequest[] = []
-  private readonly computer = new ComputeWireframe()
-
-  postMessage(message: WireframeWorkRequest): void {
-    this.posted.push(message)
-  }
-
-  /** Answers the oldest open request, as the real worker does. */
-  answerNext(): void {
-    const request = this.posted.shift()
-    if (request) this.reply(this.computer.compute(request))
-  }
-
-  reply(result: WireframeWorkResult): void {
-    this.onmessage?.({ data: result } as MessageEvent<WireframeWorkResult>)
-  }
-}
 
 // 0-1-2 and 1-3-2 fold by 90 degrees along 1-2.
 const POSITIONS = [0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1]
@@ -52,8 +30,8 @@ function renderObject(source: WireframeSourceBuffer | null, ranges = [{ offset: 
   }
 }
 
-function client(): { worker: FakeWorker; client: WireframeWorker } {
-  const worker = new FakeWorker()
+function client(): { worker: FakeWireframePort; client: WireframeWorker } {
+  const worker = new FakeWireframePort()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   return { worker, client: new WireframeWorker(() => worker) }
 }

@@ -1,0 +1,31 @@
+import { ComputeWireframe, type WireframeWorkRequest, type WireframeWorkResult } from '../resources/ComputeWireframe.ts'
+import type { WireframeWorkerPort } from './WireframeWorker.ts'
+
+/**
+ * A stand-in for the feature-edge worker in unit tests: it keeps the posted
+ * requests until the test answers them, computing on the calling thread.
+ */
+export class FakeWireframePort implements WireframeWorkerPort {
+  onmessage: ((event: MessageEvent<WireframeWorkResult>) => void) | null = null
+  onerror: ((event: ErrorEvent) => void) | null = null
+  readonly posted: WireframeWorkRequest[] = []
+  private readonly computer = new ComputeWireframe()
+
+  postMessage(message: WireframeWorkRequest): void {
+    this.posted.push(message)
+  }
+
+  /** Answers the oldest open request, as the real worker does. */
+  answerNext(): void {
+    const request = this.posted.shift()
+    if (request) this.reply(this.computer.compute(request))
+  }
+
+  answerAll(): void {
+    while (this.posted.length > 0) this.answerNext()
+  }
+
+  reply(result: WireframeWorkResult): void {
+    this.onmessage?.({ data: result } as MessageEvent<WireframeWorkResult>)
+  }
+}
