@@ -44,6 +44,15 @@ try {
   console.log(line('render objects', result.renderObjects))
   console.log(line('merged mesh', result.mergedMesh))
   console.log(`ratio (render objects / merged mesh): ${result.ratio.toFixed(3)}`)
+  const split = (await page.evaluate(() => (window as unknown as { renderSplitBench: () => unknown }).renderSplitBench())) as {
+    items: number
+    ordinaryMs: number
+    splitMs: number
+  }
+  console.log(
+    `split pass, ${split.items} items: ordinary render ${split.ordinaryMs.toFixed(2)} ms, item by item ${split.splitMs.toFixed(2)} ms ` +
+      `(${(((split.splitMs - split.ordinaryMs) / split.items) * 1000).toFixed(0)} µs more per item)`,
+  )
   await browser.close()
 } finally {
   server.kill()

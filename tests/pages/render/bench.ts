@@ -4,6 +4,7 @@ import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/QVRenderBuf
 import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/QVRenderer.ts'
 import { QVScene } from '../../../hybrid/html/qarn/bim/render/QVScene.ts'
 import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/VertexIndex.ts'
+import { RenderCommandQueue } from '../../../hybrid/html/qarn/bim/render/RenderCommandQueue.ts'
 import { SimpleRenderObject } from './SimpleRenderObject.ts'
 import { frontCamera } from './fixtures.ts'
 
@@ -108,6 +109,7 @@ function measure(scene: Object3D, frames: number) {
 declare global {
   interface Window {
     renderBench: (frames?: number) => unknown
+    renderSplitBench: () => unknown
     renderBenchReady: boolean
   }
 }
@@ -129,5 +131,39 @@ window.renderBench = (frames = 15) => {
     mergedMesh,
     ratio: renderObjects.medianMs / mergedMesh.medianMs,
   }
+}
+// Cost of the split pass per item: 200 small lit meshes drawn item by item
+// against one ordinary render of the same scene.
+window.renderSplitBench = () => {
+  const scene = new QVScene(SIZE, SIZE)
+  const material = new MeshLambertMaterial({ color: 0xc0c0c0 })
+  for (let i = 0; i < 200; i++) {
+    const { positions, normals, index } = entityGrid(i * 50, 1)
+    const g = new BufferGeometry()
+    g.setAttribute('position', new BufferAttribute(positions, 3))
+    g.setAttribute('normal', new BufferAttribute(normals, 3))
+    g.setIndex(new BufferAttribute(index, 1))
+    scene.add(new Mesh(g, material))
+  }
+  scene.onMainCameraChanged(frontCamera(SIZE, 2.6))
+  const queue = new RenderCommandQueue()
+  const runs: number[] = []
+  const whole: number[] = []
+  for (let k = 0; k < 8; k++) {
+    let t0 = performance.now()
+    renderer.render(scene, scene.camera)
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
+    whole.push(performance.now() - t0)
+    t0 = performance.now()
+    queue.clear()
+    scene.buildRenderCommand(renderer, queue)
+    let c
+    while ((c = queue.take_front())) c.execute(renderer)
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
+    runs.push(performance.now() - t0)
+  }
+  whole.sort((a, b) => a - b)
+  runs.sort((a, b) => a - b)
+  return { items: 200, ordinaryMs: whole[4], splitMs: runs[4] }
 }
 window.renderBenchReady = true
