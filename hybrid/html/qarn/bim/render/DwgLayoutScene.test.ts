@@ -36,7 +36,7 @@ function fakeRenderer() {
 function layoutViewer(target = [0, 0, 0]) {
   const modelScene = Object.assign(new Object3D(), {
     setVisible(flag: boolean) {
-      this.visible = flag
+      modelScene.visible = flag
     },
   })
   modelScene.name = 'qv_main'
