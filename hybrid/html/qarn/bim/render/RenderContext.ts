@@ -1,0 +1,368 @@
+import {
+  DepthTexture,
+  LinearFilter,
+  RepeatWrapping,
+  RGBFormat,
+  ShaderMaterial,
+  TextureLoader,
+  UnsignedByteType,
+  Vector2,
+  WebGLRenderTarget,
+  type IUniform,
+  type Texture,
+  type Wrapping,
+} from 'three'
+import { FullScreenQuad } from 'three/addons/postprocessing/Pass.js'
+import { TGALoader } from 'three/addons/loaders/TGALoader.js'
+import { FontLoader, type Font } from 'three/addons/loaders/FontLoader.js'
+import type { QVModel } from '../loading/scene/QVModel.ts'
+import { walkSceneNodes } from '../loading/scene/SceneNode.ts'
+import { CopyToScreenDepthShader } from './CopyToScreenDepthShader.ts'
+import { CopyToScreenShader } from './CopyToScreenShader.ts'
+import { ProgressiveRenderingProgress } from './ProgressiveRenderingProgress.ts'
+import type { QVCamera } from './QVCamera.ts'
+import { QVRenderer } from './QVRenderer.ts'
+import type { QVScene } from './QVScene.ts'
+import { RenderCommandQueue } from './RenderCommandQueue.ts'
+import { SceneList, type PassEntry } from './SceneList.ts'
+import { SetRenderTargetCommand } from './SetRenderTargetCommand.ts'
+import { SetScissorTestCommand } from './SetScissorTestCommand.ts'
+import { SetViewportCommand } from './SetViewportCommand.ts'
+import { WireframeWorker } from './WireframeWorker.ts'
+
+/** Options of the render context; the constructor writes the defaults back. */
+export interface RenderContextOptions {
+  /** Host element; the canvas is appended to it. */
+  dom?: HTMLElement | null
+  /** Canvas size in CSS pixels; the window's inner size when absent. */
+  width?: number
+  height?: number
+  antialias?: boolean
+  /** Shader precision handed to the renderer. */
+  perceision?: 'highp' | 'mediump' | 'lowp'
+  preserveDrawingBuffer?: boolean
+  useOffScreenCanvas?: boolean
+  /** Given to the scenes that follow the main camera. */
+  mainCamera?: QVCamera
+  /** Called once in every animation frame, drawn or not. */
+  frameUpdateCallback?: (() => void) | null
+}
+
+/** What loaders need to make textures; a new record on every call. */
+export interface TextureLoaderSet {
+  tgaLoader: TGALoader
+  textureLoader: TextureLoader
+  wrapS: Wrapping
+  wrapT: Wrapping
+  maxAnisotropy: number
+  /** Added by the viewer application before it builds a loader. */
+  fileLoader?: unknown
+}
+
+export type ProgressiveRenderingCallback = (progress: ProgressiveRenderingProgress) => void
+
+interface CopyToScreen {
+  uniforms: Record<string, IUniform<Texture | number | null>>
+  fsQuad: FullScreenQuad
+}
+
+interface PageGlobals {
+  VorelSDKLoaderConfig?: { staticHost?: string }
+  htmlPath?: string
+}
+
+const FONT_PATH = '/bim/resources/gentilis_regular.typeface.json'
+
+/** Where the label font lies: the kit's static address, then the page's html path. */
+export function fontAddress(globals: PageGlobals): string {
+  return (globals.VorelSDKLoaderConfig?.staticHost ?? '') + (globals.htmlPath ?? '') + FONT_PATH
+}
+
+function windowSize(): { width: number; height: number } {
+  return typeof window === 'undefined' ? { width: 1, height: 1 } : { width: window.innerWidth, height: window.innerHeight }
+}
+
+function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1
+}
+
+/**
+ * Everything that turns the scenes into pixels: the renderer and its canvas,
+ * the fixed scene list, the two progressive targets, the command queue, the
+ * texture loaders, the label font and the feature-edge worker. One
+ * animation-frame loop runs for the life of the page; a picture is drawn
+ * only while drawing is requested. In progressive mode a request builds a
+ * queue of commands for the main picture and each frame executes them for
+ * about 8 ms into an off-screen target, then shows it with the overlays.
+ * The frame step allocates nothing.
+ */
+export class RenderContext {
+  readonly options: RenderContextOptions
+  renderer: QVRenderer
+  writeFragDepthEnable: boolean
+  tgaLoader: TGALoader
+  textureLoader: TextureLoader
+  webglFont: Font | null = null
+  progressiveRenderingRT: [WebGLRenderTarget, WebGLRenderTarget]
+  progressiveRenderingMode = false
+  progressiveRenderingDelay = 8
+  progressiveRenderingCommand = new RenderCommandQueue()
+  progressiveRenderingProcessCallback: ProgressiveRenderingCallback | null = null
+  wireframeWorker: WireframeWorker
+  sceneList: SceneList
+  copyToScreen: CopyToScreen
+  requestUpdate = false
+  /** Wrapping of model textures, on both axes. */
+  textureWrapping: Wrapping = RepeatWrapping
+
+  private readonly progress = ProgressiveRenderingProgress.shared
+  private readonly size = new Vector2()
+  private readonly frame = (): void => this.frameStep()
+  private readonly frameRequestListener = (): void => this.requestFrameUpdate()
+  private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
+  private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
+
+  constructor(options: RenderContextOptions = {}) {
+    this.options = options
+    const size = windowSize()
+    options.width ??= size.width
+    options.height ??= size.height
+    options.antialias ??= true
+    options.perceision ??= 'highp'
+    options.preserveDrawingBuffer ??= true
+    const width = options.width
+    const height = options.height
+
+    const renderer = new QVRenderer({
+      depth: true,
+      stencil: false,
+      antialias: options.antialias,
+      precision: options.perceision,
+      logarithmicDepthBuffer: false,
+      premultipliedAlpha: true,
+      powerPreference: 'default',
+      alpha: true,
+      preserveDrawingBuffer: options.preserveDrawingBuffer,
+      useOffScreenCanvas: options.useOffScreenCanvas,
+    })
+    renderer.setPixelRatio(devicePixelRatio())
+    renderer.setSize(width, height)
+    // the scenes and the frame step clear explicitly
+    renderer.autoClear = false
+    renderer.autoClearColor = false
+    renderer.autoClearDepth = false
+    renderer.autoClearStencil = false
+    this.renderer = renderer
+    options.dom?.appendChild(renderer.domElement)
+
+    // WebGL2 writes gl_FragDepth natively; the engine runs on nothing else
+    this.writeFragDepthEnable = renderer.capabilities.isWebGL2 !== false || !!renderer.extensions.get('EXT_frag_depth')
+    this.tgaLoader = new TGALoader()
+    this.textureLoader = new TextureLoader()
+    this.loadFont()
+
+    this.progressiveRenderingRT = this.createProgressiveTargets(width, height)
+
+    this.wireframeWorker = new WireframeWorker()
+    const camera = options.mainCamera
+    if (!camera) throw new Error('RenderContext needs the main camera')
+    this.sceneList = new SceneList(width, height, camera, this.wireframeWorker)
+    this.sceneList.model.bindAddModelEvent(this.modelAddedListener, true)
+    this.sceneList.model.bindRemoveModelEvent(this.modelRemovedListener, true)
+
+    const shader = this.writeFragDepthEnable ? CopyToScreenDepthShader : CopyToScreenShader
+    const uniforms: Record<string, IUniform<Texture | number | null>> = {}
+    for (const [name, uniform] of Object.entries(shader.uniforms)) uniforms[name] = { value: uniform.value }
+    const material = new ShaderMaterial({
+      uniforms,
+      vertexShader: shader.vertexShader,
+      fragmentShader: shader.fragmentShader,
+    })
+    this.copyToScreen = { uniforms, fsQuad: new FullScreenQuad(material) }
+
+    this.requestUpdate = false
+    this.frameStep()
+  }
+
+  private createProgressiveTargets(width: number, height: number): [WebGLRenderTarget, WebGLRenderTarget] {
+    const ratio = this.renderer.getPixelRatio()
+    const w = width * ratio
+    const h = height * ratio
+    const common = {
+      minFilter: LinearFilter,
+      magFilter: LinearFilter,
+      format: RGBFormat,
+      type: UnsignedByteType,
+      depthBuffer: true,
+      stencilBuffer: false,
+    }
+    const samples = this.renderer.capabilities.isWebGL2 !== false ? this.renderer.capabilities.maxSamples : 0
+    const first = new WebGLRenderTarget(w, h, { ...common, samples })
+    const second = new WebGLRenderTarget(w, h, {
+      ...common,
+      depthTexture: this.writeFragDepthEnable ? new DepthTexture(w, h) : undefined,
+    })
+    return [first, second]
+  }
+
+  private loadFont(): void {
+    const globals = (typeof window === 'undefined' ? {} : window) as PageGlobals
+    new FontLoader().load(
+      fontAddress(globals),
+      (font) => {
+        this.webglFont = font
+      },
+      undefined,
+      // a missing font only means no text geometry; nothing to report
+      () => undefined,
+    )
+  }
+
+  /** Every page that finishes loading and every render object removed restarts drawing. */
+  private followModel(model: QVModel | null, follow: boolean): void {
+    if (!model) return
+    const listener = this.frameRequestListener
+    walkSceneNodes(model.getSceneNode(), (node) => {
+      node.bindLoadRenderDataEvent(listener, follow)
+      node.bindRemoveObjectEvent(listener, follow)
+    })
+  }
+
+  /** The target the commands draw into: the multisample one when there is one. */
+  private accumulationTarget(): WebGLRenderTarget {
+    const [first, second] = this.progressiveRenderingRT
+    return first.samples > 0 ? first : second
+  }
+
+  setRequestUpdate(flag: boolean): void {
+    this.requestUpdate = flag
+  }
+
+  /** Draw on the coming frames; in progressive mode the picture starts afresh from a new queue. */
+  requestFrameUpdate(): void {
+    this.requestUpdate = true
+    if (!this.progressiveRenderingMode) return
+    const queue = this.progressiveRenderingCommand
+    const renderer = this.renderer
+    queue.clear()
+    const size = renderer.getSize(this.size)
+    queue.push_back(new SetRenderTargetCommand(this.accumulationTarget()))
+    queue.push_back(new SetScissorTestCommand(true))
+    queue.push_back(new SetViewportCommand(0, 0, size.x, size.y))
+    for (const scene of this.sceneList.progressive1) {
+      if (scene && scene.visible) scene.buildRenderCommand(renderer, queue)
+    }
+    this.progress.totalCommand = queue.length()
+  }
+
+  setProgressiveRendering(on: boolean, callback?: ProgressiveRenderingCallback | null): void {
+    const flag = !!on
+    if (flag === this.progressiveRenderingMode) return
+    this.progressiveRenderingMode = flag
+    this.progressiveRenderingCommand.clear()
+    this.renderer.setRenderTarget(flag ? this.progressiveRenderingRT[0] : null)
+    this.progressiveRenderingProcessCallback = callback ?? null
+  }
+
+  getProgressiveRendering(): boolean {
+    return this.progressiveRenderingMode
+  }
+
+  /** New size in CSS pixels; the queue is not rebuilt here. */
+  resize(width: number, height: number): void {
+    const renderer = this.renderer
+    renderer.setSize(width, height)
+    const ratio = renderer.getPixelRatio()
+    for (const target of this.progressiveRenderingRT) target.setSize(width * ratio, height * ratio)
+    for (const scene of this.getSceneArray()) scene?.onMainWindowSizeChanged(width, height)
+  }
+
+  getTextureLoader(): TextureLoaderSet {
+    return {
+      tgaLoader: this.tgaLoader,
+      textureLoader: this.textureLoader,
+      wrapS: this.textureWrapping,
+      wrapT: this.textureWrapping,
+      maxAnisotropy: this.renderer.capabilities.getMaxAnisotropy(),
+    }
+  }
+
+  getWebGLFont(): Font | null {
+    return this.webglFont
+  }
+
+  getRenderer(): QVRenderer {
+    return this.renderer
+  }
+
+  getSceneList(): SceneList {
+    return this.sceneList
+  }
+
+  /** A new list: the main picture's scenes, then the overlays. */
+  getSceneArray(): PassEntry[] {
+    return this.sceneList.progressive1.concat(this.sceneList.progressive2)
+  }
+
+  addDwgLayoutSceneArray(scene: QVScene): void {
+    this.sceneList.addDwgLayoutScene(scene)
+  }
+
+  /** One animation frame. */
+  private frameStep(): void {
+    requestAnimationFrame(this.frame)
+    this.options.frameUpdateCallback?.()
+    if (!this.requestUpdate) return
+    if (this.progressiveRenderingMode) this.progressiveFrame()
+    else {
+      this.drawPass(this.sceneList.progressive1)
+      this.drawPass(this.sceneList.progressive2)
+    }
+  }
+
+  private progressiveFrame(): void {
+    const renderer = this.renderer
+    const queue = this.progressiveRenderingCommand
+    const start = performance.now()
+    // the command that crosses the budget still runs: at least one per frame
+    let command = queue.take_front()
+    while (command) {
+      command.execute(renderer)
+      if (performance.now() - start > this.progressiveRenderingDelay) break
+      command = queue.take_front()
+    }
+    const callback = this.progressiveRenderingProcessCallback
+    if (callback) {
+      this.progress.remainCommand = queue.length()
+      callback(this.progress)
+    }
+
+    const [first, second] = this.progressiveRenderingRT
+    if (first.samples > 0) renderer.blitRenderTarget(first, second)
+    const uniforms = this.copyToScreen.uniforms
+    if (this.writeFragDepthEnable) {
+      renderer.setRenderTarget(null)
+      renderer.clear(true, true, true)
+      uniforms.tDiffuse.value = second.texture
+      uniforms.dDiffuse.value = second.depthTexture
+      this.copyToScreen.fsQuad.render(renderer)
+      this.drawPass(this.sceneList.progressive2)
+    } else {
+      renderer.setRenderTarget(second)
+      this.drawPass(this.sceneList.progressive2)
+      renderer.setRenderTarget(null)
+      renderer.clear(true, true, true)
+      uniforms.tDiffuse.value = second.texture
+      this.copyToScreen.fsQuad.render(renderer)
+    }
+    renderer.setRenderTarget(this.accumulationTarget())
+  }
+
+  private drawPass(pass: PassEntry[]): void {
+    const renderer = this.renderer
+    for (let i = 0; i < pass.length; i++) {
+      const scene = pass[i]
+      if (scene && scene.visible) renderer.renderQVScene(scene)
+    }
+  }
+}
