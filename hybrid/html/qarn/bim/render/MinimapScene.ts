@@ -66,6 +66,8 @@ export class MinimapScene extends QVScene {
     camera.setViewSize(width, height)
     camera.makeLookAt(new Vector3(0, 0, 1), new Vector3(0, 0, 0), new Vector3(0, 1, 0))
     super(width, height, camera, name)
+    // shown only where a viewer offers it, when the user opens it
+    this.visible = false
     this.cameraFiledMaterial = new MeshBasicMaterial({ color: new Color(1, 0, 0), opacity: 0.3, transparent: true })
     this.cameraFiledMaterial.setDepthRange(new DepthRange(true, 0, 0.01))
   }

@@ -133,6 +133,8 @@ describe('MinimapScene', () => {
   function attachedMinimap(box = new Box3(new Vector3(0, 0, 0), new Vector3(100, 60, 10))) {
     const minimap = new MinimapScene(256, 256, null, 'qv_minimap')
     minimap.setLayout(4 | 2, 20, 20)
+    expect(minimap.getVisible()).toBe(false)
+    minimap.setVisible(true)
     minimap.setSceneData(modelScene(box))
     const { viewer, camera } = fakeViewer(box)
     minimap.onAttached(viewer, renderContext)
