@@ -1,9 +1,14 @@
 import { ModelScene } from '../loading/scene/ModelScene.ts'
 import { DWGBufferScene } from '../tools/DWGBufferScene.ts'
-import { ClearingScene } from './ClearingScene.ts'
+import { BackgroundScene } from './BackgroundScene.ts'
+import { HighlightScene } from './HighlightScene.ts'
+import { IncrementalScene } from './IncrementalScene.ts'
+import { MinimapScene } from './MinimapScene.ts'
 import type { QVCamera } from './QVCamera.ts'
-import { QVScene } from './QVScene.ts'
+import type { QVScene } from './QVScene.ts'
 import { SceneLayout } from './SceneLayout.ts'
+import { ViewBoxScene } from './ViewBoxScene.ts'
+import { WireframeScene } from './WireframeScene.ts'
 import type { WireframeWorker } from './WireframeWorker.ts'
 
 /** A scene as the two drawing passes hold it; entries may be missing. */
@@ -40,18 +45,15 @@ export class SceneList {
    * `camera` is shared by the scenes that follow the main camera; the view
    * cube and the minimap make their own.
    */
-  constructor(width: number, height: number, camera: QVCamera, _wireframeWorker: WireframeWorker | null) {
-    // The gradient background, the feature-edge, highlight, overlay, view
-    // cube and minimap scenes are plain named scenes until their own classes
-    // take these places; the background stand-in clears each picture.
-    this.background = new ClearingScene(width, height, camera, 'qv_background')
+  constructor(width: number, height: number, camera: QVCamera, wireframeWorker: WireframeWorker | null) {
+    this.background = new BackgroundScene(width, height, camera, 'qv_background')
     this.model = new ModelScene(width, height, camera, 'qv_main')
-    this.wireframe = new QVScene(width, height, camera, 'qv_wireframe')
+    this.wireframe = new WireframeScene(width, height, camera, 'qv_wireframe', wireframeWorker)
     this.dwgbuffer = new DWGBufferScene(width, height, camera, 'qv_dwgbuffer')
-    this.highlight = new QVScene(width, height, camera, 'qv_highlight')
-    this.incremental = new QVScene(width, height, camera, 'qv_incremental')
-    this.viewBox = new QVScene(100, 100, null, 'qv_viewbox')
-    this.minimap = new QVScene(256, 256, null, 'qv_minimap')
+    this.highlight = new HighlightScene(width, height, camera, 'qv_highlight', wireframeWorker)
+    this.incremental = new IncrementalScene(width, height, camera, 'qv_incremental')
+    this.viewBox = new ViewBoxScene(100, 100, camera, 'qv_viewbox')
+    this.minimap = new MinimapScene(256, 256, camera, 'qv_minimap')
     this.progressive1 = [this.background, this.model, this.wireframe, this.dwgbuffer]
     this.progressive2 = [this.incremental, this.highlight, this.viewBox, this.minimap]
 
