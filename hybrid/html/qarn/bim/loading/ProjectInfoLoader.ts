@@ -1,4 +1,4 @@
-import { Box3, BufferAttribute, DoubleSide, LineBasicMaterial, MeshBasicMaterial, PointsMaterial, Vector3, type Material } from 'three'
+import { Box3, BufferAttribute, DoubleSide, LinearSRGBColorSpace, LineBasicMaterial, MeshBasicMaterial, PointsMaterial, Vector3, type Material } from 'three'
 import {
   geometryKind,
   jsonObject,
@@ -216,7 +216,7 @@ export class ProjectInfoLoader extends FileDataInterface {
     const kind = geometryKind(item.type)
     if (!kind) return null
     const colour = this.materialMap.get(item.material)
-    let material: Material & { color: { setStyle(text: string): unknown } }
+    let material: Material & { color: { setStyle(text: string, colorSpace: string): unknown } }
     let mode: DrawMode
     if (kind === 'Pt') {
       material = new PointsMaterial({ size: 1.5, sizeAttenuation: false, side: DoubleSide })
@@ -228,7 +228,7 @@ export class ProjectInfoLoader extends FileDataInterface {
       material = new LineBasicMaterial({ linewidth: 1, side: DoubleSide })
       mode = DrawMode.LINES
     }
-    if (typeof colour === 'string') material.color.setStyle(colour)
+    if (typeof colour === 'string') material.color.setStyle(colour, LinearSRGBColorSpace)
     const vertices = Array.isArray(item.vertices) ? item.vertices : []
     const n = Math.floor(vertices.length / 3)
     const positions = new Float32Array(3 * n)

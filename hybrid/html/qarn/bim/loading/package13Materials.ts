@@ -2,6 +2,7 @@ import {
   Color,
   DoubleSide,
   FrontSide,
+  LinearSRGBColorSpace,
   LessDepth,
   MeshBasicMaterial,
   MeshPhongMaterial,
@@ -103,7 +104,8 @@ export function createMissingMaterial(): MeshBasicMaterial {
 function parseColour(text: string): Color {
   const colour = new Color()
   try {
-    colour.setStyle(text)
+    // The file's numbers as they stand, whether or not colour management is on.
+    colour.setStyle(text, LinearSRGBColorSpace)
   } catch (error) {
     console.warn('Material colour could not be read.', text, error)
   }
