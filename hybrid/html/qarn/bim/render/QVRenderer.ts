@@ -5,6 +5,7 @@ import {
   FrontSide,
   LinearSRGBColorSpace,
   Scene,
+  Vector4,
   WebGLRenderer,
   type BufferGeometry,
   type Camera,
@@ -108,6 +109,27 @@ export class QVRenderer extends WebGLRenderer {
       if (target) noteRenderTargetOwner(target as unknown as RenderTarget, this)
       baseSetRenderTarget.call(this, target, face, level)
     }
+
+    // Viewports and scissor rectangles are CSS pixels, for render targets
+    // (made at the CSS size times the pixel ratio) as for the canvas; the
+    // library takes them as target pixels while a target is current.
+    const baseSetViewport = this.setViewport
+    this.setViewport = ((x: number | Vector4, y?: number, width?: number, height?: number) => {
+      baseSetViewport.call(this, x as number, y as number, width as number, height as number)
+      if (this.getRenderTarget()) this.state.viewport(this.targetRect(x, y, width, height))
+    }) as WebGLRenderer['setViewport']
+    const baseSetScissor = this.setScissor
+    this.setScissor = ((x: number | Vector4, y?: number, width?: number, height?: number) => {
+      baseSetScissor.call(this, x as number, y as number, width as number, height as number)
+      if (this.getRenderTarget()) this.state.scissor(this.targetRect(x, y, width, height))
+    }) as WebGLRenderer['setScissor']
+  }
+
+  private readonly scratchRect = new Vector4()
+
+  private targetRect(x: number | Vector4, y?: number, width?: number, height?: number): Vector4 {
+    const rect = typeof x === 'number' ? this.scratchRect.set(x, y ?? 0, width ?? 0, height ?? 0) : this.scratchRect.copy(x)
+    return rect.multiplyScalar(this.getPixelRatio()).round()
   }
 
   // ---- additions used by the render context --------------------------------
