@@ -23,6 +23,11 @@ interface ModelEvent {
   model?: QVModel | null
 }
 
+/** What the scene uses of the viewer core: a redraw when edges arrive. */
+interface FrameRequester {
+  requestFrameUpdate?(): void
+}
+
 function isRenderObject(object: unknown): object is QVRenderObject {
   return !!object && (object as Partial<QVRenderObject>).isQVRenderObject === true
 }
@@ -37,6 +42,7 @@ export class WireframeScene extends QVScene {
   wireframeWorker: WireframeWorker
   wireMaterial = new LineBasicMaterial()
   readonly objectMap = new Map<number, WireframeEntry>()
+  protected viewer: FrameRequester | null = null
 
   // One listener of each kind, the same object for adding and removing.
   protected readonly setupListener = (event: SetupObjectEvent): void => this.onSetupObject(event)
@@ -49,6 +55,11 @@ export class WireframeScene extends QVScene {
     super(width, height, camera, name)
     this.wireframeWorker = worker ?? new WireframeWorker()
     this.wireMaterial.color.setRGB(0.4, 0.4, 0.4)
+  }
+
+  override onAttached(viewer: Parameters<QVScene['onAttached']>[0], renderContext?: unknown): void {
+    super.onAttached(viewer, renderContext)
+    this.viewer = viewer as FrameRequester
   }
 
   bindModelEvent(modelScene: ModelScene | null | undefined): void {
@@ -124,6 +135,8 @@ export class WireframeScene extends QVScene {
     const rows = source.getCurrentInstanceVertexArray()
     if (rows) entry.wireObject.setInstanceDrawing(rows, source.getNuminstance())
     entry.dirty = false
+    // edges arrive between frames, often after drawing has stopped
+    if (this.visible) this.viewer?.requestFrameUpdate?.()
   }
 
   override setVisible(flag: boolean): void {
