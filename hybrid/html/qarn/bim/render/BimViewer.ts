@@ -52,21 +52,23 @@ const cameraChangedEvent: CameraChangedEvent = { type: 'cameraChanged', viewer: 
 let stopTimer: ReturnType<typeof setTimeout> | null = null
 let stopViewer: BimViewer | null = null
 let stopCallback: (() => void) | null = null
+let stopQuick = false
 
 function onFirstStopTimer(): void {
   stopTimer = null
   const viewer = stopViewer
-  const callback = stopCallback
   stopViewer = null
+  viewer?.startFinalStop(stopCallback, stopQuick)
   stopCallback = null
-  if (!viewer) return
-  setTimeout(
-    () => {
-      viewer.getRenderContext().setRequestUpdate(false)
-      callback?.()
-    },
-    callback ? 0 : 1000,
-  )
+}
+
+function both(first: (() => void) | null, second: (() => void) | null): (() => void) | null {
+  if (!first) return second
+  if (!second) return first
+  return () => {
+    first()
+    second()
+  }
 }
 
 /**
@@ -93,6 +95,15 @@ export class BimViewer extends Object3D {
   private readonly scratchPoint = new Vector2()
   private readonly scratchViewport = new Vector3()
   private readonly listeners: Array<[EventTarget, string, EventListener]>
+  private finalStopTimer: ReturnType<typeof setTimeout> | null = null
+  private finalStopCallback: (() => void) | null = null
+  private readonly finalStop = (): void => {
+    this.finalStopTimer = null
+    const callback = this.finalStopCallback
+    this.finalStopCallback = null
+    this.renderContext.setRequestUpdate(false)
+    callback?.()
+  }
 
   constructor(options?: BimViewerOptions | null) {
     super()
@@ -160,21 +171,41 @@ export class BimViewer extends Object3D {
    */
   cameraChanged(redraw = true, callback?: (() => void) | null): void {
     const camera = this.mainCamera
-    this.requestFrameUpdate()
     camera.updateMatrixWorld(true)
     if (this.autoNearFar && this.nearFarRatio > 0) this.computeNearFar()
     camera.updatePixelVector()
     for (const scene of this.renderContext.getSceneArray()) {
       if (scene && scene.visible) scene.onMainCameraChanged(camera)
     }
+    // the queue is built once the scenes hold the new camera: its render
+    // lists are culled against that camera
+    this.requestFrameUpdate()
     cameraChangedEvent.viewer = this
     cameraChangedEvent.camera = camera
     ;(this as unknown as { dispatchEvent(event: CameraChangedEvent): void }).dispatchEvent(cameraChangedEvent)
     if (!redraw) return
+    // A stop still pending from an earlier change of this viewer would cut
+    // this change's picture short; it is replaced, and its completion
+    // callback moves on to the new stop.
+    let carried: (() => void) | null = stopViewer === this ? stopCallback : null
     if (stopTimer !== null) clearTimeout(stopTimer)
+    if (this.finalStopTimer !== null) {
+      clearTimeout(this.finalStopTimer)
+      this.finalStopTimer = null
+      carried = both(this.finalStopCallback, carried)
+      this.finalStopCallback = null
+    }
     stopViewer = this
-    stopCallback = callback ?? null
+    stopCallback = both(carried, callback ?? null)
+    stopQuick = !!callback
     stopTimer = setTimeout(onFirstStopTimer, 500)
+  }
+
+  /** The second stop timer: 1000 ms, or 0 ms when the change came with a completion callback. */
+  startFinalStop(callback: (() => void) | null, quick: boolean): void {
+    if (this.finalStopTimer !== null) clearTimeout(this.finalStopTimer)
+    this.finalStopCallback = both(this.finalStopCallback, callback)
+    this.finalStopTimer = setTimeout(this.finalStop, quick ? 0 : 1000)
   }
 
   /**

@@ -192,6 +192,8 @@ export class RenderContext {
       minFilter: LinearFilter,
       magFilter: LinearFilter,
       format: RGBFormat,
+      // sized, so the multisample storage accepts it and the resolve formats match
+      internalFormat: 'RGB8' as const,
       type: UnsignedByteType,
       depthBuffer: true,
       stencilBuffer: false,

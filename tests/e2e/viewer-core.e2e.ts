@@ -1,0 +1,125 @@
+import { test, expect, type Page } from '@playwright/test'
+
+async function open(page: Page) {
+  await page.goto('/tests/pages/viewer-core/viewer.html')
+  await page.waitForFunction(() => window.viewerCoreReady === true)
+}
+
+/** Waits until the progressive queue is drained and the picture is complete. */
+async function settle(page: Page) {
+  await page.waitForFunction(() => {
+    const f = window.viewerCore.frames
+    return f.length > 0 && f[f.length - 1].remain === 0
+  })
+}
+
+function pixels(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.viewerCore.pixels())
+}
+
+/** Share of pixels whose colour differs by more than a few steps. */
+function changed(a: number[], b: number[]): number {
+  let n = 0
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 12) n++
+  }
+  return n / (a.length / 4)
+}
+
+/** Share of pixels that are not the white background, over the whole canvas or one quarter of it (0..3, rows first). */
+function covered(a: number[], width?: number, quarter?: number): number {
+  let n = 0
+  let all = 0
+  const pixelsCount = a.length / 4
+  for (let p = 0; p < pixelsCount; p++) {
+    if (width !== undefined && quarter !== undefined) {
+      const x = p % width
+      const y = Math.floor(p / width)
+      const height = pixelsCount / width
+      if ((x < width / 2 ? 0 : 1) + (y < height / 2 ? 0 : 2) !== quarter) continue
+    }
+    all++
+    const i = p * 4
+    if (a[i] + a[i + 1] + a[i + 2] < 740) n++
+  }
+  return n / all
+}
+
+test.describe('viewer core in the browser', () => {
+  test('a drag orbits and a wheel step zooms; drawing stops after the camera rests', async ({ page }) => {
+    await open(page)
+    await settle(page)
+    const before = await pixels(page)
+    const camBefore = await page.evaluate(() => window.viewerCore.camera())
+
+    await page.mouse.move(160, 120)
+    await page.mouse.down()
+    await page.mouse.move(200, 120, { steps: 4 })
+    await page.mouse.up()
+    await page.waitForTimeout(50)
+    await settle(page)
+    const orbited = await pixels(page)
+    const camOrbit = await page.evaluate(() => window.viewerCore.camera())
+    expect(changed(before, orbited)).toBeGreaterThan(0.05)
+    // turned about +Z through the target: same height, same distance, other place
+    expect(camOrbit.position[2]).toBeCloseTo(camBefore.position[2], 4)
+    const dist = (c: typeof camBefore) => Math.hypot(...c.position.map((p, i) => p - c.target[i]))
+    expect(dist(camOrbit)).toBeCloseTo(dist(camBefore), 3)
+    expect(Math.hypot(camOrbit.position[0] - camBefore.position[0], camOrbit.position[1] - camBefore.position[1])).toBeGreaterThan(1)
+
+    await page.mouse.move(160, 120)
+    await page.mouse.wheel(0, -200)
+    await page.waitForTimeout(50)
+    await settle(page)
+    const zoomed = await pixels(page)
+    const camZoom = await page.evaluate(() => window.viewerCore.camera())
+    expect(dist(camZoom) / dist(camOrbit)).toBeCloseTo(0.6, 3)
+    expect(changed(orbited, zoomed)).toBeGreaterThan(0.05)
+    // closer: the boxes cover more of the canvas
+    expect(covered(zoomed)).toBeGreaterThan(covered(orbited))
+
+    // 500 ms plus 1000 ms after the last change nothing more is drawn
+    await page.waitForFunction(() => !window.viewerCore.requested(), null, { timeout: 5000 })
+    const delay = await page.evaluate(() => window.viewerCore.stopDelay())
+    expect(delay).toBeGreaterThanOrEqual(1490)
+    expect(delay).toBeLessThan(1700)
+    const clears = await page.evaluate(() => window.viewerCore.canvasClears())
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => window.viewerCore.canvasClears())).toBe(clears)
+    // and the last picture stays on the canvas
+    expect(changed(zoomed, await pixels(page))).toBe(0)
+  })
+})
+
+for (const scale of [1, 2]) {
+  test.describe(`progressive picture at pixel ratio ${scale}`, () => {
+    test.use({ deviceScaleFactor: scale })
+
+    test(`draws the fixture progressively over several frames to completion, at CSS size times the pixel ratio ${scale}`, async ({ page }) => {
+      await open(page)
+      await settle(page)
+      const frames = await page.evaluate(() => window.viewerCore.frames.slice())
+      const first = frames.findIndex((f) => f.remain < f.total)
+      const done = frames.findIndex((f) => f.remain === 0)
+      expect(first).toBeGreaterThanOrEqual(0)
+      // hundreds of boxes do not fit one 8 ms budget
+      expect(done - first).toBeGreaterThan(1)
+      const remains = frames.slice(first, done + 1).map((f) => f.remain)
+      for (let i = 1; i < remains.length; i++) expect(remains[i]).toBeLessThan(remains[i - 1])
+      // the boxes in view, each its own item, and the set-up and state commands
+      expect(frames[done].total).toBeGreaterThan(200)
+
+      const dpr = await page.evaluate(() => window.devicePixelRatio)
+      expect(await page.evaluate(() => window.viewerCore.canvas())).toEqual({ width: Math.floor(320 * dpr), height: Math.floor(240 * dpr) })
+      const picture = await pixels(page)
+      expect(covered(picture)).toBeGreaterThan(0.2)
+      // the whole canvas holds the picture, not one corner of it
+      for (const quarter of [0, 1, 2, 3]) expect(covered(picture, Math.floor(320 * dpr), quarter)).toBeGreaterThan(0.1)
+      const cam = await page.evaluate(() => window.viewerCore.camera())
+      // planes from the fixture's box: finite, in front of the eye, around the grid
+      expect(cam.near).toBeGreaterThan(1)
+      expect(cam.far).toBeGreaterThan(50)
+      expect(cam.far).toBeLessThan(120)
+    })
+  })
+}
