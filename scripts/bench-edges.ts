@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       const request: WireframeWorkRequest = { workID: id, positions: positions.slice(), face: face?.slice() }
       const start = performance.now()
       pending.set(id, (result) => resolve({ ms: performance.now() - start, edges: result.indices.length / 2 }))
-      worker.postMessage(request, [request.positions.buffer, ...(request.face ? [request.face.buffer] : [])])
+      worker.postMessage(request, [request.positions.buffer as ArrayBuffer, ...(request.face ? [request.face.buffer as ArrayBuffer] : [])])
     })
 
   const model = terrain()
@@ -92,6 +92,6 @@ if (isMainThread) {
   const computer = new ComputeWireframe()
   parentPort?.on('message', (request: WireframeWorkRequest) => {
     const result = computer.compute(request)
-    parentPort?.postMessage(result, [result.indices.buffer])
+    parentPort?.postMessage(result, [result.indices.buffer as ArrayBuffer])
   })
 }
