@@ -109,6 +109,7 @@ interface Deferred<T> {
 }
 
 const BOX_MARGIN = 1e-5
+const IDENTITY_ROWS: readonly number[] = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]
 
 const DRAW_MODE_OF_GEOMETRY: Partial<Record<GeometryType, DrawMode>> = {
   [GeometryType.POINT]: DrawMode.POINT,
@@ -722,11 +723,11 @@ export class Package13Loader extends FileDataInterface {
         const viewportScene = createDwgLayoutScene(
           name,
           {
-            viewMatrix: viewport.viewMatrixArray(),
+            viewMatrix: viewport.viewMatrixArray() ?? IDENTITY_ROWS,
             Width: viewport.width(),
             Height: viewport.height(),
-            startPt: viewport.startPtArray(),
-            endPt: viewport.endPtArray(),
+            startPt: viewport.startPtArray() ?? new Float32Array(3),
+            endPt: viewport.endPtArray() ?? new Float32Array(3),
           },
           this.viewer,
         )

@@ -1,11 +1,12 @@
 /** One viewport of a drawing layout, as the layout scene that draws it takes it. */
 export interface DwgViewportRecord {
   /** 16 numbers, row by row */
-  viewMatrix: ArrayLike<number> | null
+  viewMatrix: ArrayLike<number>
   Width: number
   Height: number
-  startPt: ArrayLike<number> | null
-  endPt: ArrayLike<number> | null
+  /** lower-left and upper-right corners on the sheet */
+  startPt: ArrayLike<number>
+  endPt: ArrayLike<number>
 }
 
 /** Makes the scene that draws model space through one layout viewport. */
