@@ -56,15 +56,20 @@ const state = {
   error: '',
   basicProgress: [] as number[],
   started: performance.now(),
+  catalogueMs: 0,
   modelAt: 0,
   renderFinishAt: 0,
+  /** the loader's time per walk step, in ms */
+  steps: {} as Record<string, number>,
 }
 let fileLoader: FileLoader | null = null
 let model: QVModel | null = null
 
 async function run(): Promise<void> {
+  state.started = performance.now()
   const outcome = await loadCatalogue({ urlIp: location.origin, versionId }, kind, { client: createHttpClient() })
   if (outcome.kind !== 'ready') throw new Error(`catalogue: ${outcome.kind}`)
+  state.catalogueMs = performance.now() - state.started
   fileLoader = outcome.fileLoader
   const set = { ...viewer.getRenderContext().getTextureLoader(), fileLoader }
   const loader = outcome.head.type === 'json' ? new ProjectInfoLoader(set, application) : new Package13Loader(set, application)
@@ -75,6 +80,7 @@ async function run(): Promise<void> {
   state.stage = 'model'
   model = await loader.createModel({ version: '', headFile: outcome.head }, (p) => state.basicProgress.push(p))
   state.modelAt = performance.now()
+  Object.assign(state.steps, (loader as { stepTimes?: Record<string, number> }).stepTimes ?? {})
   // The layout switcher shows model space first: every layout scene starts hidden.
   for (const scene of viewer.getDwgLayoutSceneArray()) scene.visible = false
   viewer.getModelScene().addModel(model)
