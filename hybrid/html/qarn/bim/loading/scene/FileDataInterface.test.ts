@@ -10,6 +10,8 @@ import { ModelNodeType } from './ModelNodeType.ts'
 import { PageData } from './PageData.ts'
 import { QVEntity } from './QVEntity.ts'
 import { QVModel } from './QVModel.ts'
+import { RefDefinition } from './RefDefinition.ts'
+import { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
 import { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
 
@@ -154,8 +156,15 @@ describe('QVModel', () => {
     model.getModelTree().addLayer(new StageLayer('s', 1))
     model.getDwgLayoutMap().set('A1', { showThis: false, bndBox: new Box3(), sceneArr: [] })
     model.setFloorAxisArray([{ floorId: 1 } as never])
+    const shared = new QVRenderBuffer()
+    const releaseShared = vi.spyOn(shared, 'release')
+    const definition = new RefDefinition()
+    definition.addRefObject(shared)
+    model.getRefDefinitionMap().set(7, definition)
     model.clear(null)
     expect(releases).toHaveBeenCalledTimes(1)
+    expect(releaseShared).toHaveBeenCalledTimes(1)
+    expect(model.getRefDefinitionMap().size).toBe(0)
     expect([child.getCurPage(), model.getSceneNode().getCurPage()]).toEqual([null, null])
     expect([model.getMaterialMap().size, model.getTextureImageMap().size, model.getDwgLayoutMap().size]).toEqual([0, 0, 0])
     expect([model.getModelTree().getLayerArray(), model.getFloorAxisArray()]).toEqual([[], []])

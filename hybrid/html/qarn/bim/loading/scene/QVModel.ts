@@ -128,6 +128,7 @@ export class QVModel {
     walkSceneNodes(this.sceneNode, (node) => node.releaseRenderData(gl))
     this.textureImageMap.clear()
     this.materialMap.clear()
+    for (const definition of this.refDefinitionMap.values()) definition.release(gl)
     this.refDefinitionMap.clear()
     this.modelTree.clear()
     this.dwgLayoutMap.clear()

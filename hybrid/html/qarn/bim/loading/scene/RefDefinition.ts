@@ -22,4 +22,10 @@ export class RefDefinition {
   getRefObjectArray(): QVRenderBuffer[] {
     return this.refObjectArray
   }
+
+  /** Frees the GPU buffers of the shared geometry; instanced copies only borrow them. */
+  release(gl?: WebGL2RenderingContext | null): void {
+    for (const buffer of this.refObjectArray) buffer.release(gl ?? undefined)
+    this.refObjectArray = []
+  }
 }
