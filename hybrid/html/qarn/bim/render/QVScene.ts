@@ -71,8 +71,9 @@ export class QVScene extends Scene {
     if (mode === SceneLayout.FILL) {
       vp.set(0, 0, width, height)
       if (this.camera.isPerspectiveCamera) {
+        // QVCamera projects from its view size; aspect alone would leave the old shape
         this.camera.aspect = width / height
-        this.camera.updateProjectionMatrix()
+        this.camera.setViewSize(width, height)
       }
       return
     }

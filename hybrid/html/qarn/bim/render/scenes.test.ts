@@ -146,6 +146,8 @@ describe('QVScene', () => {
     const p = new QVScene(1, 1)
     p.onMainWindowSizeChanged(800, 400)
     expect(p.camera.aspect).toBe(2)
+    // the projection itself follows the new shape: x is squeezed by half relative to y
+    expect(p.camera.projectionMatrix.elements[5] / p.camera.projectionMatrix.elements[0]).toBeCloseTo(2)
     const o = new QVScene(1, 1)
     o.camera.setAsOrthographic()
     o.onMainWindowSizeChanged(800, 400)
