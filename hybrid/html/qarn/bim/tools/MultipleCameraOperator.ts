@@ -11,10 +11,6 @@ export function pinchZoomFactor(step: number, closing: boolean): number {
   return closing ? 1 + s : 1 - s
 }
 
-function setOffsets(event: OperatorEvent, x: number, y: number): void {
-  event.offsetX = x
-  event.offsetY = y
-}
 
 /**
  * The default navigation: left button orbits, middle and right buttons pan,
@@ -35,6 +31,8 @@ export class MultipleCameraOperator extends Operator {
   zoomStartY = 0
   /** The change of the finger distance at the previous pinch step. */
   distanceCurrent = 0
+  /** The canvas's top left corner in page pixels, taken at each touch event. */
+  private readonly canvasOrigin = new Vector2()
 
   constructor(pan?: CameraPanOperator | null, orbit?: CameraOrbitOperator | null, zoom?: CameraZoomOperator | null) {
     super()
@@ -112,7 +110,8 @@ export class MultipleCameraOperator extends Operator {
     event.stopPropagation?.()
     const touches = event.touches
     if (!touches || touches.length === 0) return
-    setOffsets(event, touches[0].pageX, touches[0].pageY)
+    this.takeCanvasOrigin()
+    this.setOffsets(event, touches[0].pageX, touches[0].pageY)
     if (touches.length === 1) {
       this.onLButtonDown(event)
     } else if (touches.length === 2) {
@@ -128,7 +127,8 @@ export class MultipleCameraOperator extends Operator {
     event.stopPropagation?.()
     const touches = event.touches
     if (!touches || touches.length === 0) return
-    setOffsets(event, touches[0].pageX, touches[0].pageY)
+    this.takeCanvasOrigin()
+    this.setOffsets(event, touches[0].pageX, touches[0].pageY)
     if (touches.length === 1) {
       this.orbit?.onMouseMove(event)
       if (this.dwgLeftButtonPan) this.pan?.onMouseMove(event)
@@ -166,7 +166,29 @@ export class MultipleCameraOperator extends Operator {
   }
 
   private setMidpoint(event: OperatorEvent, first: OperatorTouch, second: OperatorTouch): void {
-    setOffsets(event, (first.pageX + second.pageX) / 2, (first.pageY + second.pageY) / 2)
+    this.setOffsets(event, (first.pageX + second.pageX) / 2, (first.pageY + second.pageY) / 2)
+  }
+
+  /**
+   * Touches carry page positions; the parts read canvas offsets, as mouse
+   * events deliver them. The canvas's corner is taken afresh for every
+   * event, since the page may have scrolled or moved the canvas between.
+   */
+  private takeCanvasOrigin(): void {
+    const rect = this.viewer?.dom?.getBoundingClientRect?.()
+    if (!rect) {
+      this.canvasOrigin.set(0, 0)
+      return
+    }
+    const scrollX = typeof window === 'undefined' ? 0 : window.scrollX
+    const scrollY = typeof window === 'undefined' ? 0 : window.scrollY
+    this.canvasOrigin.set(rect.left + scrollX, rect.top + scrollY)
+  }
+
+  /** Writes a page position as canvas offsets onto the event. */
+  private setOffsets(event: OperatorEvent, pageX: number, pageY: number): void {
+    event.offsetX = pageX - this.canvasOrigin.x
+    event.offsetY = pageY - this.canvasOrigin.y
   }
 
   private swapPart<T extends Operator>(old: T | null, next: T | null | undefined): T | null {

@@ -309,6 +309,34 @@ describe('composite', () => {
   })
 
   it.each([
+    ['one finger', [[430, 350]], [[510, 390]]],
+    ['two fingers at their midpoint', [[380, 350], [480, 350]], [[460, 390], [560, 390]]],
+  ])('reads touches relative to a canvas that sits away from the page corner: %s', async (_name, start, end) => {
+    const { MultipleCameraOperator, Operator } = await load()
+    // the canvas's top left corner lies at (30, 50) on the page
+    ;(viewer.asViewer as unknown as { dom: unknown }).dom = { getBoundingClientRect: () => ({ left: 30, top: 50 }) }
+    const asked: Vector2[] = []
+    viewer.asViewer.pickSelectEntityByWindowPos = (point: Vector2) => void asked.push(point.clone())
+    const nav = new MultipleCameraOperator()
+    nav.setDwgLeftButtonPan(true)
+    nav.willBegin(viewer.asViewer)
+    const probe = new Operator()
+    probe.willBegin(viewer.asViewer)
+    // page (430, 350) is the canvas centre (400, 300)
+    const grabbed = probe.getMouseWorldPos({ offsetX: 400, offsetY: 300 }, new Vector3())
+    const down = touchEvent(...(start as Array<[number, number]>))
+    nav.onTouchStart(down)
+    expect([down.offsetX, down.offsetY]).toEqual([400, 300])
+    if (start.length === 1) expect(asked[0].toArray()).toEqual([0, 0])
+    nav.setOrbit(null)
+    const move = touchEvent(...(end as Array<[number, number]>))
+    nav.onTouchMove(move)
+    expect([move.offsetX, move.offsetY]).toEqual([480, 340])
+    // the grabbed point followed the finger (or the midpoint) to its canvas offset
+    expect(probe.getMouseWorldPos({ offsetX: 480, offsetY: 340 }, new Vector3()).distanceTo(grabbed)).toBeLessThan(1e-9)
+  })
+
+  it.each([
     ['pinch steps 0.08, 0.04 and 0', [110, 125, 140], [0.92, 0.96, 1]],
     ['closing fingers move away', [90, 80], [1.08, 1]],
     // one huge step is capped like the wheel's: the eye stays in front of the target
