@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Browser, type Page } from '@playwright/test'
 
 async function open(page: Page) {
   await page.goto('/tests/pages/viewer-core/viewer.html')
@@ -123,3 +123,51 @@ for (const scale of [1, 2]) {
     })
   })
 }
+
+/** The settled picture of the fixture page in a fresh page at one pixel ratio. */
+async function pictureAt(browser: Browser, baseURL: string | undefined, scale: number): Promise<number[]> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: scale })
+  try {
+    const page = await context.newPage()
+    await open(page)
+    await settle(page)
+    return await pixels(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Mean colour of each block of `block` × `block` pixels, row by row. */
+function blockMeans(a: number[], width: number, height: number, block: number): number[][] {
+  const means: number[][] = []
+  for (let by = 0; by < height / block; by++) {
+    for (let bx = 0; bx < width / block; bx++) {
+      const m = [0, 0, 0]
+      for (let y = 0; y < block; y++) {
+        for (let x = 0; x < block; x++) {
+          const i = ((by * block + y) * width + bx * block + x) * 4
+          for (let c = 0; c < 3; c++) m[c] += a[i + c] / (block * block)
+        }
+      }
+      means.push(m)
+    }
+  }
+  return means
+}
+
+test('at pixel ratio 2 the progressive picture is the pixel ratio 1 picture at twice the resolution', async ({ browser, baseURL }) => {
+  // The queue's viewport and scissor are CSS pixels; while the progressive
+  // target (CSS size times the ratio) is current they must be scaled too, or
+  // the background clears and fills only one quarter of the target.
+  const single = await pictureAt(browser, baseURL, 1)
+  const double = await pictureAt(browser, baseURL, 2)
+  expect(double.length).toBe(single.length * 4)
+  // the four corners show the white background
+  const corner = (x: number, y: number) => double.slice((y * 640 + x) * 4, (y * 640 + x) * 4 + 3)
+  for (const [x, y] of [[2, 2], [637, 2], [2, 477], [637, 477]]) expect(corner(x, y)).toEqual([255, 255, 255])
+  // block by block the same picture; single edges differ in their antialiasing only
+  const a = blockMeans(single, 320, 240, 8)
+  const b = blockMeans(double, 640, 480, 16)
+  const differing = a.filter((m, i) => Math.abs(m[0] - b[i][0]) + Math.abs(m[1] - b[i][1]) + Math.abs(m[2] - b[i][2]) > 90)
+  expect(differing.length / a.length).toBeLessThan(0.02)
+})
