@@ -2,17 +2,9 @@ import { Color, Matrix4, Vector3, Vector4, type Camera, type Object3D } from 'th
 import { QVCamera } from './QVCamera.ts'
 import type { QVRenderer } from './QVRenderer.ts'
 import { QVScene } from './QVScene.ts'
+import type { DwgViewportRecord } from '../loading/dwgLayoutSceneFactory.ts'
 
-/** One viewport of a layout sheet, as the loader reads it. */
-export interface DwgViewportRecord {
-  /** 16 numbers, row by row. */
-  viewMatrix: ArrayLike<number>
-  Width: number
-  Height: number
-  /** Lower-left and upper-right corners on the sheet. */
-  startPt: ArrayLike<number>
-  endPt: ArrayLike<number>
-}
+export type { DwgViewportRecord }
 
 /** What a layout scene reads of the viewer application. */
 export interface DwgLayoutViewer {
