@@ -1,7 +1,7 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -17,12 +17,26 @@ function testPages(dir = join(root, 'tests/pages')): Record<string, string> {
   return pages
 }
 
+// Engine files that the engine fetches by address instead of importing them
+// (the label font): the build keeps them at their place under the engine's
+// package folder, where the page's html path points.
+const engineResources = ['hybrid/html/qarn/bim/resources/gentilis_regular.typeface.json']
+
+function copyEngineResources(): Plugin {
+  return {
+    name: 'copy-engine-resources',
+    generateBundle() {
+      for (const file of engineResources) this.emitFile({ type: 'asset', fileName: file, source: readFileSync(join(root, file)) })
+    },
+  }
+}
+
 // One build, two programs: the native shell (index.html) and the web-view
 // app that the shell loads into its embedded web view (hybrid/html/index.html).
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), copyEngineResources()],
   resolve: {
     alias: {
       '@': root,

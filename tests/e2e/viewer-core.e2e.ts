@@ -46,6 +46,16 @@ function covered(a: number[], width?: number, quarter?: number): number {
 }
 
 test.describe('viewer core in the browser', () => {
+  test('loads the label font from the resource folder under the html path', async ({ page }) => {
+    const response = page.waitForResponse((r) => r.url().endsWith('/gentilis_regular.typeface.json'))
+    await open(page)
+    expect(new URL((await response).url()).pathname).toBe('/hybrid/html/qarn/bim/resources/gentilis_regular.typeface.json')
+    expect((await response).status()).toBe(200)
+    await page.waitForFunction(() => window.viewerCore.font() !== null)
+    // a typeface font that makes outlines for digits
+    expect(await page.evaluate(() => window.viewerCore.font())).toEqual({ family: 'Gentilis', shapes: 2 })
+  })
+
   test('a drag orbits and a wheel step zooms; drawing stops after the camera rests', async ({ page }) => {
     await open(page)
     await settle(page)

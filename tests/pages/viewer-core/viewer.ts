@@ -17,6 +17,8 @@ class FixtureBounds extends Operator {
   }
 }
 
+// as a drawing page does: the engine's package folder, under which it finds its resources
+window.htmlPath = '/hybrid/html/qarn'
 const viewer = new BimViewer({ dom: document.getElementById('host'), width: WIDTH, height: HEIGHT })
 const frames: Array<{ total: number; remain: number }> = []
 // progress is reported from here on: switch the mode off and on again with the callback
@@ -87,7 +89,9 @@ declare global {
       stopDelay(): number
       camera(): { position: number[]; target: number[]; near: number; far: number }
       canvas(): { width: number; height: number }
+      font(): { family: string; shapes: number } | null
     }
+    htmlPath?: string
     viewerCoreReady: boolean
     bimViewer: BimViewer
   }
@@ -101,6 +105,10 @@ window.viewerCore = {
   stopDelay: () => stoppedAt - lastChange,
   camera: () => ({ position: camera.position.toArray(), target: camera.target.toArray(), near: camera.near, far: camera.far }),
   canvas: () => ({ width: viewer.dom.width, height: viewer.dom.height }),
+  font: () => {
+    const font = viewer.getRenderContext().getWebGLFont()
+    return font ? { family: String(font.data.familyName), shapes: font.generateShapes('12', 1).length } : null
+  },
 }
 window.bimViewer = viewer
 window.viewerCoreReady = true
