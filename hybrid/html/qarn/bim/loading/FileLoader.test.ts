@@ -3,6 +3,7 @@ import { CANCEL_MESSAGE, FileLoader, LOAD_FAILED } from './FileLoader.ts'
 import { FileIndex } from './FileIndex.ts'
 import { decodeBase64, isPrivateDocPath, type LocalFileAccess, type LocalFileReader } from './LocalFileReader.ts'
 import { requestJson } from './requestJson.ts'
+import { ABSOLUTE_ROOT } from '../../../../../platform/files/paths.ts'
 import { fakeHttp, settle } from './testing/fakeHttp.ts'
 
 const indexOf = (url: string) => {
@@ -134,6 +135,7 @@ describe('the local-file road', () => {
     '_doc/5002/Head.bin': 'AQID-_8', // bytes 1 2 3 251 255, URL-safe alphabet, unpadded
     '_doc/5002/info.json': '{"a":1}',
     '_doc/5002/bad.json': '{oops',
+    [`${ABSOLUTE_ROOT}/5002/Scene.bin`]: 'BAU', // bytes 4 5
   }
   const reader: LocalFileReader = {
     readAsText: vi.fn(async (path: string) => {
@@ -161,6 +163,13 @@ describe('the local-file road', () => {
     expect((await loader.loadFile(indexOf('_doc/5002/info.json'), 'json'))!.data).toEqual({ a: 1 })
     expect(http.requests).toHaveLength(0)
     expect(loader.calcelTokenArray).toHaveLength(2)
+  })
+
+  it('reads a file by the absolute path that the offline catalogue lists', async () => {
+    const { http, loader } = offlineLoader()
+    const bytes = await loader.loadFile(indexOf(`${ABSOLUTE_ROOT}/5002/Scene.bin`))
+    expect(Array.from(bytes!.data as Uint8Array)).toEqual([4, 5])
+    expect(http.requests).toHaveLength(0)
   })
 
   it.each([
@@ -210,6 +219,11 @@ describe('local path and Base64 rules', () => {
     ['_doc/1/a.bin', true],
     ['/var/mobile/Containers/Data/Documents/_doc/1/a.bin', true],
     ['file:///data/_doc/1/a.bin', true],
+    // the absolute form that the shell's file area gives its files
+    [`${ABSOLUTE_ROOT}/1/a.bin`, true],
+    [`${ABSOLUTE_ROOT}/1/../../a.bin`, false],
+    [`${ABSOLUTE_ROOT}/`, false],
+    [`${ABSOLUTE_ROOT}x/1/a.bin`, false],
     ['_doc/1/../a.bin', false],
     ['_docs/1/a.bin', false],
     ['_doc', false],

@@ -1,3 +1,5 @@
+import { ABSOLUTE_ROOT } from '../../../../../platform/files/paths.ts'
+
 /**
  * Reading a file of the app's private file area through the phone bridge. The
  * bridge converts the path to its own address form and resolves the entry;
@@ -25,8 +27,9 @@ export const PRIVATE_DOC_FOLDER = '_doc'
 
 /**
  * A path inside the private documents area: it has a "_doc" segment followed
- * by at least one more, and no ".." segment (also not percent-encoded), so it
- * cannot climb out of that area.
+ * by at least one more, or it is the area's absolute form (what the shell's
+ * file area hands out, and so what an offline catalogue lists), and it has no
+ * ".." segment (also not percent-encoded), so it cannot climb out of that area.
  */
 export function isPrivateDocPath(path: string): boolean {
   let decoded = path
@@ -35,6 +38,7 @@ export function isPrivateDocPath(path: string): boolean {
   } catch {
     return false
   }
+  if (decoded.startsWith(ABSOLUTE_ROOT + '/')) decoded = PRIVATE_DOC_FOLDER + decoded.slice(ABSOLUTE_ROOT.length)
   const segments = decoded.split(/[\\/]/)
   if (segments.some((s) => s === '..')) return false
   const at = segments.indexOf(PRIVATE_DOC_FOLDER)
