@@ -29,6 +29,14 @@ describe('toasts and loading overlay', () => {
     expect(toast.textContent).toContain('登录过期')
   })
 
+  it('icon info shows an information mark with the text', async () => {
+    showToast({ title: '无法预览', icon: 'info' })
+    await settle()
+    const toast = visibleToasts().at(-1)!
+    expect(toast.querySelector('.van-toast__icon.van-icon-info-o')).not.toBeNull()
+    expect(toast.textContent).toContain('无法预览')
+  })
+
   it('shows text as text, never as markup', async () => {
     showToast({ title: '<b>x</b>', icon: 'none' })
     await settle()

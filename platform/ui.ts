@@ -7,8 +7,8 @@ import 'vant/es/dialog/style/index'
 
 export interface ToastOptions {
   title: string
-  /** 'none' (the default) shows the text alone */
-  icon?: 'error' | 'success' | 'none'
+  /** 'none' (the default) shows the text alone; 'info' puts an information mark over it */
+  icon?: 'error' | 'success' | 'info' | 'none'
   /** milliseconds, default 1500 */
   duration?: number
 }
@@ -39,7 +39,9 @@ allowMultipleToast(true)
 let messageToast: ToastWrapperInstance | null = null
 let loadingToast: ToastWrapperInstance | null = null
 
-const TOAST_TYPE = { error: 'fail', success: 'success', none: 'text' } as const
+const TOAST_TYPE = { error: 'fail', success: 'success', info: 'text', none: 'text' } as const
+// a text toast with a mark of its own; the other kinds bring theirs
+const TOAST_ICON: Partial<Record<NonNullable<ToastOptions['icon']>, string>> = { info: 'info-o' }
 
 export function showToast(opts: ToastOptions): void {
   messageToast?.close()
@@ -47,6 +49,7 @@ export function showToast(opts: ToastOptions): void {
   messageToast = vantToast({
     message: opts.title,
     type: TOAST_TYPE[opts.icon ?? 'none'],
+    icon: TOAST_ICON[opts.icon ?? 'none'],
     duration: opts.duration ?? 1500,
     forbidClick: false,
   })

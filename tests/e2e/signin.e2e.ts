@@ -70,6 +70,7 @@ test('a new user ticks the agreement, signs in by password and switches project 
   // a converting drawing cannot be opened
   await rows.nth(1).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '无法预览' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '无法预览' }).locator('.van-icon-info-o')).toBeVisible()
 
   await byTest(page, home, 'project-switch').tap()
   const drawer = page.locator('[data-test="project-drawer"]')
