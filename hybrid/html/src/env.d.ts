@@ -1,6 +1,6 @@
 import type { Global } from './global'
-import type { WebApi } from './services/api'
-import type { Upload } from './services/upload'
+import type { WebApi } from '../api/index'
+import type { Upload } from '../api/upload'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

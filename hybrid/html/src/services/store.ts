@@ -3,7 +3,7 @@ import { createStore, type Module } from 'vuex'
 import { settings } from '../config'
 import { SESSION_COOKIE } from '../router'
 import { $global } from '../global'
-import type { WebApi } from './api'
+import type { WebApi } from '../../api/index'
 
 export interface WebUserState {
   userInfo: Record<string, unknown> | null

@@ -2,8 +2,8 @@
 // Building it sends nothing; the collaboration pages add their calls per area.
 import axios, { type AxiosInstance } from 'axios'
 import { ElMessage } from 'element-plus'
-import { settings } from '../config'
-import { $global } from '../global'
+import { settings } from '../src/config'
+import { $global } from '../src/global'
 
 export const API_AREAS = [
   'main', 'login', 'project', 'file', 'member', 'issues', 'user', 'enterprise', 'profession', 'notice', 'share',
