@@ -181,6 +181,21 @@ describe('SceneNode paging', () => {
     ])
     expect(triangles.release).toHaveBeenCalled()
   })
+
+  it('takes the entities of a dropped page out of the model-tree nodes the loader put them in', async () => {
+    const { node, loader } = loadedNode()
+    const floor = new ModelNode(ModelNodeType.FLOOR, 'f', 1)
+    const fill = loader.fill
+    loader.fill = (n) => {
+      fill(n)
+      for (const e of n.entityMap.values()) floor.insertEntity(e)
+    }
+    node.loadRenderData(null, new PageData(), [])
+    node.releaseRenderData(null)
+    await loader.arriveAll()
+    expect(floor.getEntityArray()).toEqual([])
+    expect(warn).not.toHaveBeenCalledWith('The entity is not in this model-node.')
+  })
 })
 
 describe('SceneNode flush', () => {

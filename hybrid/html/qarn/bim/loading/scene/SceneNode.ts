@@ -160,7 +160,9 @@ export class SceneNode extends Group<SceneNodeEventMap> {
     if (failed > 0) console.warn(`Scene node page: ${failed} of ${results.length} files failed to load.`)
     if (this.curPage !== page) {
       // The node was released while its files were on the way; what arrived
-      // belongs to no page any more.
+      // belongs to no page any more, and its entities leave the model-tree
+      // nodes the loader listed them in.
+      for (const entity of this.entityMap.values()) entity.getModelNode()?.removeEntity(entity)
       this.entityMap.clear()
       for (const buffer of this.renderBufferMap.values()) buffer.release(gl ?? undefined)
       this.renderBufferMap.clear()
