@@ -91,23 +91,33 @@ async function online(): Promise<boolean> {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
-/** Opens a library drawing online: its converted version, then the drawing host page. */
-export async function openDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
-  if (!(await online())) return
-  const res = await api.file.getDwg({ fileId: file.fileId })
+/** Asks the server for a drawing's converted version; a failure shows the server's message and gives null. */
+export async function getVersionId(fileId: FileRecord['fileId']): Promise<Partial<DwgVersion> | null> {
+  const res = await api.file.getDwg({ fileId })
   if (!res.success) {
     showToast({ title: res.message, icon: 'error' })
-    return
+    return null
   }
-  const version = (res.data ?? {}) as Partial<DwgVersion>
+  return (res.data ?? {}) as Partial<DwgVersion>
+}
+
+/** Opens the drawing host page on an online drawing of the current project. */
+export async function toDwgShow(version: Partial<DwgVersion>, fileName: string): Promise<void> {
   const projectId = store.state.app.projectInfo?.projectId
   await navigateTo(
     '/pages/dwg/show/index?type=dwg-network' +
       '&versionId=' + text(version.versionId) +
       '&fileId=' + text(version.fileId) +
       '&projectId=' + text(projectId) +
-      '&fileName=' + encodeURIComponent(file.fileName),
+      '&fileName=' + encodeURIComponent(fileName),
   )
+}
+
+/** Opens a library drawing online: its converted version, then the drawing host page. */
+export async function openDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
+  if (!(await online())) return
+  const version = await getVersionId(file.fileId)
+  if (version) await toDwgShow(version, file.fileName)
 }
 
 /** Opens a library PDF online: its download address, then the PDF host page. */
