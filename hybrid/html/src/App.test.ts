@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from './App.vue'
-import { createAppRouter } from './router'
+import { createAppRouter, storeSessionToken } from './router'
+import { $global } from './global'
 
 const ENTRY = 'https://app.example.com/hybrid/html/index.html'
 
@@ -74,5 +75,29 @@ describe('the root dispatch', () => {
     const router = await launch(encoded('token=&id=1&type=dwg'))
     expect(router.currentRoute.value.name).toBe('dwg-show')
     expect(document.cookie).not.toContain('VlmrSessionDev')
+  })
+})
+
+describe('before and around the dispatch', () => {
+  it('clears the "route" entry and keeps a pinch from scaling the page', async () => {
+    sessionStorage.setItem('route', 'old')
+    await launch(encoded('token=t&id=1&type=dwg'))
+    expect(sessionStorage.getItem('route')).toBe('')
+    const gesture = new Event('gesturestart', { cancelable: true })
+    document.dispatchEvent(gesture)
+    expect(gesture.defaultPrevented).toBe(true)
+  })
+
+  it.each([
+    ['the top host found', 'example.com', '.example.com'],
+    ['no top host: no domain attribute at all', undefined, ''],
+  ])('the session cookie on %s', (_name, top, domain) => {
+    vi.spyOn($global, 'getTopHost').mockReturnValue(top)
+    const set = vi.spyOn($global, 'setCookie').mockImplementation(() => {})
+    storeSessionToken('tk')
+    storeSessionToken('')
+    storeSessionToken(undefined)
+    expect(set.mock.calls).toEqual([['VlmrSessionDev', 'tk', 'd3', '/', domain]])
+    vi.restoreAllMocks()
   })
 })
