@@ -106,3 +106,20 @@ test.describe('first-launch consent on Android', () => {
     await expect(activePage(page, 'pages/login/home/index')).toContainText(WELCOME)
   })
 })
+
+test('an expired session is found out by the home tab, which ends it and returns to the welcome screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    // only on the first load: the app removes the cookie itself
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('cookies', JSON.stringify('VlmrSession=expired; Path=/'))
+      localStorage.setItem('userId', JSON.stringify('1001'))
+    }
+  })
+  await page.goto('/')
+  await expect(activePage(page, 'pages/login/home/index')).toContainText(WELCOME)
+  await expect(page.locator('.van-toast').filter({ hasText: '登录过期' }).last()).toBeVisible()
+  expect(await page.evaluate(() => [localStorage.getItem('cookies'), localStorage.getItem('userId')])).toEqual([null, null])
+  await expect(page.locator('section.page-frame[data-page="pages/home/home/index"]')).toHaveCount(0)
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+})
