@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h, nextTick, withDirectives } from 'vue'
 import { $global } from './global'
 import ElIconfont from './components/el-iconfont/index.vue'
+import { access } from './directives/access'
+import { ElMessageBox } from 'element-plus'
 
 describe('$global helpers', () => {
   it.each([
@@ -98,5 +100,60 @@ describe('el-iconfont', () => {
     expect(el).not.toBeNull()
     expect(el.querySelector('svg')).toBeNull()
     expect(el.style.fontSize).toBe('18px')
+  })
+})
+
+describe('permissions', () => {
+  const stored = (auth?: unknown, projectAuth?: unknown) => {
+    localStorage.clear()
+    if (auth !== undefined) localStorage.setItem('auth', JSON.stringify(auth))
+    if (projectAuth !== undefined) localStorage.setItem('projectAuth', JSON.stringify(projectAuth))
+  }
+
+  it.each([
+    ['nothing stored', undefined, undefined, false],
+    ['a code of the user', { button: [{ url: 'file:add' }] }, undefined, true],
+    ['a code of the project only', { button: [] }, { button: [{ url: 'file:add' }] }, true],
+    ['a project code while "auth" is absent', undefined, { button: [{ url: 'file:add' }] }, false],
+    ['another code', { button: [{ url: 'file:del' }] }, { button: [{ url: 'file:move' }] }, false],
+  ])('getShowAuth with %s', (_name, auth, projectAuth, allowed) => {
+    stored(auth, projectAuth)
+    expect($global.getShowAuth('file:add')).toBe(allowed)
+  })
+
+  it.each([
+    ['a code the user holds', 'file:add', true],
+    ['a code the user lacks', 'file:del', false],
+    ['no code', undefined, false],
+  ])('the access directive on an element bound to %s', async (_name, code, kept) => {
+    stored({ button: [{ url: 'file:add' }] })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp({ render: () => h('div', [withDirectives(h('button', { id: 'guarded' }), [[access, code]])]) })
+    app.mount(host)
+    // the element goes on the next turn, not at once
+    expect(host.querySelector('#guarded')).not.toBeNull()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(host.querySelector('#guarded') !== null).toBe(kept)
+    app.unmount()
+    host.remove()
+    localStorage.clear()
+  })
+})
+
+describe('confirm', () => {
+  it.each([
+    ['confirmed', () => Promise.resolve('confirm'), 'success'],
+    ['cancelled', () => Promise.reject('cancel'), 'error'],
+  ])('%s: calls %s with the data, with the default captions', async (_name, answer, called) => {
+    const box = vi.spyOn(ElMessageBox, 'confirm').mockImplementation(answer as never)
+    const success = vi.fn()
+    const error = vi.fn()
+    $global.confirm({ content: '删除?', title: '提示', success, error, data: 7 })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(box).toHaveBeenCalledWith('删除?', '提示', { confirmButtonText: '确定', cancelButtonText: '取消', type: 'success' })
+    expect((called === 'success' ? success : error).mock.calls).toEqual([[7]])
+    expect((called === 'success' ? error : success).mock.calls).toEqual([])
+    box.mockRestore()
   })
 })
