@@ -65,6 +65,19 @@ describe('home tab start-up', () => {
     expect(getStorageSync('userId')).toBe('1001')
   })
 
+  it('a project list that answers after the user chose another enterprise chooses nothing from it', async () => {
+    const $api = fakeApi([{ enterpriseId: 1, enterpriseName: '甲' }], [{ projectId: 101, projectName: '一期' }])
+    const store = createAppStore($api as unknown as Api)
+    $api.project.searchProject.mockImplementation(() => {
+      // the mine tab switched enterprise while the first enterprise's projects were on their way
+      store.commit('app/SET_STATE', { enterpriseInfo: { enterpriseId: 2, enterpriseName: '乙' } })
+      return paged([{ projectId: 101, projectName: '一期' }])
+    })
+    await chooseEnterpriseAndProject(store)
+    expect($api.project.chooseProject).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
   it('a refused user record keeps no user id', async () => {
     const $api = fakeApi([{ enterpriseId: 1, enterpriseName: '甲' }], [{ projectId: 101, projectName: '一期' }])
     $api.user.getUserInfoWork.mockReturnValue(Promise.resolve({ success: false, data: null, message: '登录过期' }) as never)

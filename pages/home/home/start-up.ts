@@ -18,7 +18,11 @@ export async function chooseEnterpriseAndProject(store: Store<RootState>): Promi
     return
   }
   await store.dispatch('app/intoEnterprise', { enterpriseInfo: enterprise })
+  const chosen = store.state.app.enterpriseInfo
   await store.dispatch('app/getProjectList', { sort: 0, sortRules: 0, pageNo: 1, pageSize: 10 })
+  // Another enterprise became current while the list was on its way (the mine
+  // tab): its projects are the chooser's to pick; this list is stale.
+  if (store.state.app.enterpriseInfo !== chosen) return
   const project = store.state.app.projectList[0]
   if (!project) {
     showToast({ title: '暂无项目信息', icon: 'error' })
