@@ -14,6 +14,9 @@ import { FileLoader } from './FileLoader.ts'
 import { fakeHttp } from './testing/fakeHttp.ts'
 import { FakeViewerApplication } from './testing/FakeViewerApplication.ts'
 import { catalogueOf, sampleDrawing } from '../../../../../devserver/fixtures/package13/index.ts'
+import { localFileAccessOf } from './LocalFileReader.ts'
+import { readHeadDataFile, readSceneDataFile } from '../formats/package13/index.ts'
+import { createFileArea, createMemoryFileStore } from '../../../../../platform/files/index.ts'
 
 const entry = (resultType: number, URI: string, FileSize: number | string = 10): FileCatalogueEntry => ({ resultType, URI, FileSize, FileKey: URI })
 const reply = (jsons: FileCatalogueEntry[]): FileCatalogue => ({ success: true, errorCode: '', errorMsg: '', msg: '操作成功！', result: { jsons } })
@@ -128,6 +131,26 @@ describe('catalogue and re-conversion requests', () => {
     expect(outcome.fileLoader.localCatalogue).toBe(true)
     expect(http.requests).toHaveLength(0)
     expect(Array.from((await outcome.fileLoader.loadFile(outcome.head))!.data as Uint8Array)).toEqual([0])
+  })
+
+  it('loads an offline drawing that the shell wrote into the file area, by the absolute paths it got back', async () => {
+    const area = createFileArea(createMemoryFileStore())
+    const pkg = sampleDrawing('p/')
+    const jsons: FileCatalogueEntry[] = []
+    for (const { resultType, objectPath } of pkg.catalogueEntries) {
+      const bytes = pkg.files[objectPath] as Uint8Array
+      const URI = await area.writeBytes(`_doc/5002/${objectPath}`, bytes)
+      jsons.push({ resultType, URI, FileSize: bytes.byteLength, FileKey: objectPath })
+    }
+    const catalogue = await area.writeFile('_doc/5002/5002_modelConstructInfoCors.htm', JSON.stringify(reply(jsons)))
+    const http = fakeHttp()
+    const outcome = await loadCatalogue({ urlIp: '', versionId: '5002', localCatalogue: catalogue }, 'dwg', { client: http.client, local: localFileAccessOf(area) })
+    if (outcome.kind !== 'ready') throw new Error(outcome.kind)
+    const loader = outcome.fileLoader
+    const head = readHeadDataFile((await loader.loadFile(outcome.head))!.data as Uint8Array)
+    const scene = readSceneDataFile((await loader.loadFile(loader.getFileIndex(head.sceneDataFile()!.url())))!.data as Uint8Array)
+    expect(Array.from(scene.defaultCamera()!.targetArray()!)).toEqual([1000, 2000, 0])
+    expect(http.requests).toHaveLength(0)
   })
 
   it('a failed catalogue request is a value, not an exception', async () => {

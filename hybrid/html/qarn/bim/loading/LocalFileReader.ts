@@ -1,4 +1,5 @@
 import { ABSOLUTE_ROOT } from '../../../../../platform/files/paths.ts'
+import type { FileArea } from '../../../../../platform/files/types.ts'
 
 /**
  * Reading a file of the app's private file area through the phone bridge. The
@@ -20,6 +21,18 @@ export interface LocalFileReader {
 export interface LocalFileAccess {
   handlesLocalPaths: boolean
   reader: LocalFileReader | null
+}
+
+/**
+ * The engine's local file access over the app's private file area (the one
+ * the shell writes offline drawings into). `handlesLocalPaths` is false on a
+ * system whose web view loads local paths over its own HTTP road.
+ */
+export function localFileAccessOf(area: Pick<FileArea, 'readText' | 'readBase64'>, handlesLocalPaths = true): LocalFileAccess {
+  return {
+    handlesLocalPaths,
+    reader: { readAsText: (path) => area.readText(path), readAsBase64: (path) => area.readBase64(path) },
+  }
 }
 
 /** Private documents folder of the app; offline packages live below it. */
