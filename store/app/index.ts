@@ -34,10 +34,15 @@ export function createAppModule($api: Api): Module<AppState, RootState> {
       },
     },
     actions: {
-      async getEnterpriseList({ commit }, query: RequestFields) {
+      // Resolves false after a refusal, so that a caller can tell a fresh list from the one kept.
+      async getEnterpriseList({ commit }, query: RequestFields): Promise<boolean> {
         const res = await $api.enterprise.getEnterpriseList(query)
-        if (!res.success) return failed(res.message)
+        if (!res.success) {
+          failed(res.message)
+          return false
+        }
         commit('GET_ENTERPRISE_LIST', res.data)
+        return true
       },
       async intoEnterprise({ commit }, { enterpriseInfo }: { enterpriseInfo: EnterpriseRecord }) {
         const res = await $api.enterprise.intoEnterprise({ enterpriseId: enterpriseInfo?.enterpriseId })

@@ -78,6 +78,22 @@ describe('home tab start-up', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('a refused enterprise list chooses nothing from the list the store kept, and still keeps the user id', async () => {
+    const $api = fakeApi([], [{ projectId: 101, projectName: '一期' }])
+    $api.enterprise.getEnterpriseList.mockReturnValue(Promise.resolve({ success: false, data: null, message: '请求超时' }) as never)
+    const { store } = await startUp($api, (s) =>
+      s.commit('app/SET_STATE', {
+        enterpriseList: [{ enterpriseId: 7, enterpriseName: '上一位用户的企业' }],
+        projectInfo: { projectId: 9, projectName: '旧项目' },
+      }),
+    )
+    expect($api.enterprise.intoEnterprise).not.toHaveBeenCalled()
+    expect($api.project.chooseProject).not.toHaveBeenCalled()
+    expect(store.state.app.projectInfo).toEqual({})
+    expect(vi.mocked(showToast).mock.calls.map(([t]) => t.title)).toEqual(['请求超时'])
+    expect(getStorageSync('userId')).toBe('1001')
+  })
+
   it('a refused user record keeps no user id', async () => {
     const $api = fakeApi([{ enterpriseId: 1, enterpriseName: '甲' }], [{ projectId: 101, projectName: '一期' }])
     $api.user.getUserInfoWork.mockReturnValue(Promise.resolve({ success: false, data: null, message: '登录过期' }) as never)

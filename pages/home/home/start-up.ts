@@ -9,12 +9,15 @@ import { showToast } from '@/platform/ui.ts'
  * the start-up goes on.
  */
 export async function chooseEnterpriseAndProject(store: Store<RootState>): Promise<void> {
-  await store.dispatch('app/getEnterpriseList', { pageNo: 1, pageSize: 100 })
-  const enterprise = store.state.app.enterpriseList[0]
+  const listed: boolean = await store.dispatch('app/getEnterpriseList', { pageNo: 1, pageSize: 100 })
+  // A refused list leaves the previous sign-in's list in the store, which may
+  // be another user's: nothing is chosen from it.
+  const enterprise = listed ? store.state.app.enterpriseList[0] : undefined
   if (!enterprise) {
     // nothing to choose; the previous sign-in's project must not stay on screen
     store.commit('app/SET_STATE', { projectInfo: {}, projectList: [] })
-    showToast({ title: '暂无项目信息', icon: 'error' })
+    // a refusal has shown the server's message already
+    if (listed) showToast({ title: '暂无项目信息', icon: 'error' })
     return
   }
   await store.dispatch('app/intoEnterprise', { enterpriseInfo: enterprise })
