@@ -119,6 +119,15 @@ describe('catalogue and re-conversion requests', () => {
     expect(outcome.kind === 'ready' && outcome.fileLoader.localCatalogue).toBe(false)
   })
 
+  it('asks the server over HTTP also from a relative origin where local paths go through the bridge', async () => {
+    const http = fakeHttp(() => ({ data: sample }))
+    const reader = { readAsText: vi.fn(async () => '{}'), readAsBase64: vi.fn(async () => '') }
+    const outcome = await loadCatalogue({ urlIp: '', versionId: 'v9' }, 'dwg', { client: http.client, local: { handlesLocalPaths: true, reader } })
+    expect(http.requests.map((r) => r.fullUrl)).toEqual(['/front/bimfile/modelConstructInfoCors.htm?versionId=v9'])
+    expect(reader.readAsText).not.toHaveBeenCalled()
+    expect(outcome.kind === 'ready' && outcome.fileLoader.localCatalogue).toBe(false)
+  })
+
   it('reads the offline copy from the private area and lets its files be read there too', async () => {
     const http = fakeHttp()
     const reader = { readAsText: async () => JSON.stringify(reply([entry(13, '_doc/7/Head.bin')])), readAsBase64: async () => 'AA' }

@@ -137,14 +137,17 @@ export async function loadCatalogue(
   loaders?: ReadonlySet<number | string>,
 ): Promise<CatalogueOutcome | { kind: 'failed' }> {
   const method = request.requestMethod ?? 'get'
+  // The server's catalogue always goes over HTTP, also when the configured
+  // origin is a relative address that does not begin with "http".
+  const online = { client: access.client }
   let reply: { data: unknown }
   try {
     if (request.localCatalogue) {
       reply = await requestJson(request.localCatalogue, {}, method, access)
     } else if (request.versionId) {
-      reply = await requestJson(`${request.urlIp}/front/bimfile/modelConstructInfoCors.htm`, { versionId: request.versionId }, method, access)
+      reply = await requestJson(`${request.urlIp}/front/bimfile/modelConstructInfoCors.htm`, { versionId: request.versionId }, method, online)
     } else {
-      reply = await requestJson(`${request.urlIp}/console/bimfile/modelConstructInfoCors`, { viewToken: request.viewToken }, method, access)
+      reply = await requestJson(`${request.urlIp}/console/bimfile/modelConstructInfoCors`, { viewToken: request.viewToken }, method, online)
     }
   } catch {
     return { kind: 'failed' }
