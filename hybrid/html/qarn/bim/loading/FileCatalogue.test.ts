@@ -171,6 +171,9 @@ describe('catalogue and re-conversion requests', () => {
     const http = fakeHttp(() => ({ data: { success: true } }))
     expect(await requestReconvert('https://c.example.com', 'tok', { client: http.client })).toEqual({ success: true })
     expect(http.requests.map((r) => [r.method, r.fullUrl])).toEqual([['get', 'https://c.example.com/front/bimfile/reconvert.htm?viewToken=tok']])
+    const local = { handlesLocalPaths: true, reader: { readAsText: async () => '{}', readAsBase64: async () => '' } }
+    expect(await requestReconvert('', 'tok', { client: http.client, local })).toEqual({ success: true })
+    expect(http.requests[1]!.fullUrl).toBe('/front/bimfile/reconvert.htm?viewToken=tok')
   })
 })
 

@@ -159,6 +159,6 @@ export async function loadCatalogue(
 
 /** The re-conversion request of the conversion error panel (GET, `viewToken` in the query). */
 export async function requestReconvert(urlIp: string, viewToken: string, access: FileAccess): Promise<{ success: boolean }> {
-  const reply = await requestJson<{ success: boolean }>(`${urlIp}/front/bimfile/reconvert.htm`, { viewToken }, 'get', access)
+  const reply = await requestJson<{ success: boolean }>(`${urlIp}/front/bimfile/reconvert.htm`, { viewToken }, 'get', { client: access.client })
   return reply.data
 }
