@@ -161,3 +161,20 @@ test('a stored session skips the welcome screen and opens the home tab', async (
   await expect(activePage(page, 'pages/dwg/show/index')).toBeVisible()
   await expect(page).toHaveURL(/pages\/dwg\/show\/index\?type=dwg-network&versionId=ver-5002&fileId=5002&projectId=101&fileName=/)
 })
+
+test('a user whose enterprise has no projects still lands on the home tab, with nothing current', async ({ page }) => {
+  await page.goto('/')
+  await byTest(page, 'pages/login/home/index', 'to-password').tap()
+  const form = 'pages/login/login/index'
+  await byTest(page, form, 'agree-box').tap()
+  await byTest(page, form, 'phone').locator('input').fill('13900000002')
+  await byTest(page, form, 'password').locator('input').fill('Inspect2024')
+  await byTest(page, form, 'login').tap()
+
+  const home = await expectHome(page, '暂无项目')
+  await expect(page.locator('.van-toast').filter({ hasText: '暂无项目信息' }).last()).toBeVisible()
+  await expect(byTest(page, home, 'recent-empty')).toHaveText('暂无预览')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userId'))).toBe(JSON.stringify('1002'))
+  await byTest(page, home, 'project-switch').tap()
+  await expect(page.locator('[data-test="project-count"]')).toHaveText('切换项目（0）')
+})
