@@ -1,4 +1,5 @@
-import { test, expect, type Browser, type Page } from '@playwright/test'
+import { test, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { chromiumArgs, findChromium } from './chromium.ts'
 
 async function open(page: Page) {
   await page.goto('/tests/pages/viewer-core/viewer.html')
@@ -180,4 +181,129 @@ test('at pixel ratio 2 the progressive picture is the pixel ratio 1 picture at t
   const b = blockMeans(double, 640, 480, 16)
   const differing = a.filter((m, i) => Math.abs(m[0] - b[i][0]) + Math.abs(m[1] - b[i][1]) + Math.abs(m[2] - b[i][2]) > 90)
   expect(differing.length / a.length).toBeLessThan(0.02)
+})
+
+interface ProfileNode {
+  callFrame: { functionName: string; scriptId: string; url: string; lineNumber: number; columnNumber: number }
+  id: number
+  children: ProfileNode[]
+}
+
+interface SamplingProfile {
+  head: ProfileNode
+  samples: Array<{ size: number; nodeId: number }>
+}
+
+type FunctionLocation = { scriptId: string; lineNumber: number; columnNumber: number }
+
+async function functionLocation(cdp: CDPSession, objectId: string): Promise<FunctionLocation | undefined> {
+  const { internalProperties } = await cdp.send('Runtime.getProperties', { objectId, ownProperties: true })
+  return internalProperties?.find((p) => p.name === '[[FunctionLocation]]')?.value?.value as FunctionLocation | undefined
+}
+
+/** Where the engine's own frame functions start, as the profiler names them; the test page's own are left out. */
+async function engineLocations(cdp: CDPSession): Promise<Set<string>> {
+  const { result: drive } = await cdp.send('Runtime.evaluate', { expression: 'window.viewerCore.drive' })
+  const pageScript = (await functionLocation(cdp, drive.objectId as string))?.scriptId
+  const { result: list } = await cdp.send('Runtime.evaluate', { expression: 'window.viewerCore.engineFunctions()' })
+  const { result: entries } = await cdp.send('Runtime.getProperties', { objectId: list.objectId as string, ownProperties: true })
+  const locations = new Set<string>()
+  for (const entry of entries) {
+    if (entry.value?.type !== 'function') continue
+    const location = await functionLocation(cdp, entry.value.objectId as string)
+    if (location && location.scriptId !== pageScript) locations.add(`${location.scriptId}:${location.lineNumber}:${location.columnNumber}`)
+  }
+  return locations
+}
+
+/** Commands executed over a run of frames, from the progress records (a new picture starts a new count). */
+function executedCommands(frames: Array<{ total: number; remain: number }>): number {
+  let executed = 0
+  for (let i = 1; i < frames.length; i++) {
+    const [before, now] = [frames[i - 1], frames[i]]
+    executed += now.total === before.total && now.remain <= before.remain ? before.remain - now.remain : now.total - now.remain
+  }
+  return executed
+}
+
+test.describe('allocation per frame', () => {
+  test("the engine's frame step allocates nothing per drawn item while pictures build up progressively and the camera turns", async ({ playwright, baseURL }) => {
+    test.setTimeout(120000)
+    // The mid tier of the script engine boxes each reading of the frame clock
+    // (one number per executed command) until the code is fully optimised;
+    // without it the warmed-up frame step runs as fully optimised code, and
+    // what is counted is what the engine's code itself allocates.
+    const browser = await playwright.chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--js-flags=--no-maglev'] })
+    try {
+    const page = await (await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })).newPage()
+    await open(page)
+    const cdp = await page.context().newCDPSession(page)
+    const engine = await engineLocations(cdp)
+    expect(engine.size).toBeGreaterThan(100)
+
+    // warm up, so that the frame functions run as optimised code
+    await page.evaluate(() => window.viewerCore.drive(300, 15))
+
+    const frameCount = 240
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    // every allocation is a candidate, also those collected again before the profile is taken
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 16,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as { samplingInterval: number })
+    const counted = await page.evaluate((n: number) => {
+      const start = window.viewerCore.frames.length
+      return window.viewerCore.drive(n, 15).then(() => window.viewerCore.frames.slice(start - 1))
+    }, frameCount)
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: SamplingProfile }
+    await cdp.send('HeapProfiler.disable')
+
+    // the frames drew progressive pictures: queues drained over several frames, finished pictures shown again
+    expect(counted.length).toBeGreaterThan(frameCount * 0.8)
+    expect(counted.some((f) => f.remain > 0)).toBe(true)
+    expect(counted.some((f) => f.remain === 0)).toBe(true)
+    const commands = executedCommands(counted)
+    expect(commands).toBeGreaterThan(2000)
+
+    const parents = new Map<number, ProfileNode | null>()
+    const nodes = new Map<number, ProfileNode>()
+    const walk = (node: ProfileNode, parent: ProfileNode | null): void => {
+      nodes.set(node.id, node)
+      parents.set(node.id, parent)
+      for (const child of node.children) walk(child, node)
+    }
+    walk(profile.head, null)
+    const key = (node: ProfileNode) => `${node.callFrame.scriptId}:${node.callFrame.lineNumber}:${node.callFrame.columnNumber}`
+    const name = (node: ProfileNode) =>
+      `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}:${node.callFrame.columnNumber}`
+
+    let inFrames = 0
+    let ownBytes = 0
+    const own = new Map<string, number>()
+    for (const sample of profile.samples) {
+      const stack: ProfileNode[] = []
+      for (let node = nodes.get(sample.nodeId); node; node = parents.get(node.id) ?? undefined) stack.push(node)
+      if (!stack.some((node) => node.callFrame.functionName === 'frameStep' && engine.has(key(node)))) continue
+      inFrames += sample.size
+      // the allocating function is the innermost one with a script: built-ins (sort, iterators) count for their caller
+      const allocating = stack.find((node) => node.callFrame.url !== '')
+      if (!allocating || !engine.has(key(allocating))) continue
+      ownBytes += sample.size
+      own.set(name(allocating), (own.get(name(allocating)) ?? 0) + sample.size)
+    }
+    const report = `${frameCount} frames, ${commands} commands: ${inFrames} bytes in the frame step, ${ownBytes} of them by the engine's own functions ${JSON.stringify(Object.fromEntries(own))}`
+    console.log(report)
+    // the sampler saw the frames at all (the library renderer allocates inside its own draw calls)
+    expect(inFrames).toBeGreaterThan(0)
+    // One object per drawn item (a closure, an iterator, a record) would be
+    // 20 bytes or more per command; what is left is far below that, and the
+    // same few bytes per frame however many items a frame draws.
+    expect(ownBytes / commands, report).toBeLessThan(4)
+    expect(ownBytes / frameCount, report).toBeLessThan(400)
+    } finally {
+      await browser.close()
+    }
+  })
 })

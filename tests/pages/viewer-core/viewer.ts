@@ -1,5 +1,6 @@
-import { Box3, BoxGeometry, Mesh, MeshLambertMaterial, Vector3 } from 'three'
+import { Box3, BoxGeometry, Matrix4, Mesh, MeshLambertMaterial, Object3D, Scene, Vector3 } from 'three'
 import { BimViewer } from '../../../hybrid/html/qarn/bim/render/BimViewer.ts'
+import { QVMath } from '../../../hybrid/html/qarn/bim/render/QVMath.ts'
 import type { ProgressiveRenderingProgress } from '../../../hybrid/html/qarn/bim/render/ProgressiveRenderingProgress.ts'
 import { MultipleCameraOperator } from '../../../hybrid/html/qarn/bim/tools/MultipleCameraOperator.ts'
 import { Operator } from '../../../hybrid/html/qarn/bim/tools/Operator.ts'
@@ -79,6 +80,68 @@ function pixels(): number[] {
   return Array.from(probeContext.getImageData(0, 0, probe.width, probe.height).data)
 }
 
+// Drives the viewer for a number of animation frames, turning the camera a
+// little every few frames so that progressive pictures keep starting afresh.
+const turn = new Matrix4()
+const zAxis = new Vector3(0, 0, 1)
+const origin = new Vector3()
+function drive(count: number, changeEvery: number): Promise<void> {
+  return new Promise((resolve) => {
+    let frame = 0
+    const step = (): void => {
+      if (frame >= count) {
+        resolve()
+        return
+      }
+      if (frame % changeEvery === 0) {
+        camera.makeRotate(QVMath.makeRotationMatrix4(origin, zAxis, 0.05, turn))
+        viewer.cameraChanged()
+      }
+      frame++
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+// The engine's own functions that a frame may run: methods of the render
+// context, the viewer core, the renderer's additions, the scenes, the queue,
+// the queued commands and the operators, and the functions they keep on
+// their instances. Allocation samples are attributed to them by location.
+function engineFunctions(): Function[] {
+  const found = new Set<Function>()
+  const ownFunctions = (object: object, names?: string[]) => {
+    for (const name of names ?? Object.getOwnPropertyNames(object)) {
+      const descriptor = Object.getOwnPropertyDescriptor(object, name)
+      for (const value of [descriptor?.value, descriptor?.get, descriptor?.set]) if (typeof value === 'function') found.add(value)
+    }
+  }
+  const chain = (object: object, stop: object) => {
+    for (let proto = Object.getPrototypeOf(object); proto && proto !== stop && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) ownFunctions(proto)
+  }
+  const renderer = context.getRenderer()
+  ownFunctions(context)
+  chain(context, Object.prototype)
+  ownFunctions(viewer)
+  chain(viewer, Object3D.prototype)
+  ownFunctions(context.options)
+  // the stock renderer keeps its methods on the instance; these are the engine's wrappers
+  ownFunctions(renderer, ['render', 'renderBufferDirect', 'setRenderTarget', 'setViewport', 'setScissor'])
+  ownFunctions(Object.getPrototypeOf(renderer))
+  ownFunctions((renderer as unknown as { session: object }).session, ['onAfterRender'])
+  const queue = context.progressiveRenderingCommand
+  chain(queue, Object.prototype)
+  viewer.requestFrameUpdate()
+  for (let command = queue.head; command; command = command.next) chain(command, Object.prototype)
+  for (const scene of context.getSceneArray()) {
+    if (!scene) continue
+    ownFunctions(scene)
+    chain(scene, Scene.prototype)
+  }
+  for (const operator of [navigation, navigation.pan, navigation.orbit, navigation.zoom]) if (operator) chain(operator, Object.prototype)
+  return [...found]
+}
+
 declare global {
   interface Window {
     viewerCore: {
@@ -90,6 +153,8 @@ declare global {
       camera(): { position: number[]; target: number[]; near: number; far: number }
       canvas(): { width: number; height: number }
       font(): { family: string; shapes: number } | null
+      drive(count: number, changeEvery: number): Promise<void>
+      engineFunctions(): Function[]
     }
     htmlPath?: string
     viewerCoreReady: boolean
@@ -99,6 +164,8 @@ declare global {
 
 window.viewerCore = {
   frames,
+  drive,
+  engineFunctions,
   pixels,
   canvasClears: () => canvasClears,
   requested: () => viewer.getRenderContext().requestUpdate,

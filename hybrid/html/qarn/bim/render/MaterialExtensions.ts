@@ -151,7 +151,8 @@ const frameBufferOwners = new WeakMap<RenderTarget, WebGLRenderer>()
 
 /** Called by the renderer whenever a target becomes current, so it can answer `getFrameBuffer`. */
 export function noteRenderTargetOwner(target: RenderTarget, renderer: WebGLRenderer): void {
-  frameBufferOwners.set(target, renderer)
+  // several times a frame: written only when the owner changes
+  if (frameBufferOwners.get(target) !== renderer) frameBufferOwners.set(target, renderer)
 }
 
 RenderTarget.prototype.getFrameBuffer = function (this: RenderTarget) {

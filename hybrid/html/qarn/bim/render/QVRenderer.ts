@@ -213,11 +213,12 @@ export class QVRenderer extends WebGLRenderer {
     this.info.autoReset = false
     this.recording = list
     this.recordedBackSide = false
-    const restoreSamples = this.suspendResolve()
+    const target = this.getRenderTarget()
+    const samples = this.suspendResolve(target)
     try {
       this.render(scene, camera)
     } finally {
-      restoreSamples()
+      this.restoreResolve(target, samples)
       this.recording = null
       this.info.autoReset = autoReset
       this.shadowMap.enabled = shadows
@@ -245,11 +246,12 @@ export class QVRenderer extends WebGLRenderer {
     this.sessionScene = scene as Scene
     const autoClear = this.autoClear
     this.autoClear = false
-    const restoreSamples = this.suspendResolve()
+    const target = this.getRenderTarget()
+    const samples = this.suspendResolve(target)
     try {
       this.render(this.session, camera)
     } finally {
-      restoreSamples()
+      this.restoreResolve(target, samples)
       this.autoClear = autoClear
       this.session.children = noChildren
       this.sessionItem = null
@@ -263,15 +265,17 @@ export class QVRenderer extends WebGLRenderer {
 
   // Each item of the split pass is its own library render; the library would
   // resolve a multisample target at the end of each, so the resolve is left
-  // to the render context's one blit per frame.
-  private suspendResolve(): () => void {
-    const target = this.getRenderTarget()
-    if (!target || !(target.samples > 0)) return noop
+  // to the render context's one blit per frame. The sample count is handed
+  // back as a number, not kept in a closure: this runs once per drawn item.
+  private suspendResolve(target: WebGLRenderTarget | null): number {
+    if (!target || !(target.samples > 0)) return 0
     const samples = target.samples
     target.samples = 0
-    return () => {
-      target.samples = samples
-    }
+    return samples
+  }
+
+  private restoreResolve(target: WebGLRenderTarget | null, samples: number): void {
+    if (target && samples > 0) target.samples = samples
   }
 
   private drawSessionItem(camera: Camera): void {
@@ -367,5 +371,3 @@ export class QVRenderer extends WebGLRenderer {
     this.depthMax = max
   }
 }
-
-function noop(): void {}

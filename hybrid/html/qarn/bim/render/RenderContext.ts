@@ -232,8 +232,8 @@ export class RenderContext {
 
   /** The target the commands draw into: the multisample one when there is one. */
   private accumulationTarget(): WebGLRenderTarget {
-    const [first, second] = this.progressiveRenderingRT
-    return first.samples > 0 ? first : second
+    const targets = this.progressiveRenderingRT
+    return targets[0].samples > 0 ? targets[0] : targets[1]
   }
 
   setRequestUpdate(flag: boolean): void {
@@ -339,7 +339,9 @@ export class RenderContext {
       callback(this.progress)
     }
 
-    const [first, second] = this.progressiveRenderingRT
+    // indexed, not destructured: destructuring runs an array iterator every frame
+    const first = this.progressiveRenderingRT[0]
+    const second = this.progressiveRenderingRT[1]
     if (first.samples > 0) renderer.blitRenderTarget(first, second)
     const uniforms = this.copyToScreen.uniforms
     if (this.writeFragDepthEnable) {
