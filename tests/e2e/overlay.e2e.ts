@@ -114,6 +114,9 @@ test.describe('overlay scenes', () => {
     const dpr = await page.evaluate(() => window.devicePixelRatio)
     const corner = { x: Math.round(324 * dpr), y: Math.round(124 * dpr), w: Math.round(256 * dpr), h: Math.round(256 * dpr) }
     expect(count(picture, (r, g, b) => r > 200 && g < 200 && b < 200, corner)).toBeGreaterThan(0)
+    // the minimap's clear stays inside its corner: the main picture left of it still shows the front box
+    const left = { x: 0, y: 0, w: Math.round(320 * dpr), h: picture.height }
+    expect(count(picture, (r, g, b) => b > 150 && r < 150, left)).toBeGreaterThan(100)
   })
 })
 

@@ -22,6 +22,12 @@ function fakeRenderer() {
       const v = typeof x === 'number' ? [x, y, w, h] : x.toArray()
       calls.push(`scissor ${v.join(',')}`)
     },
+    scissorTest: false,
+    getScissorTest: () => renderer.scissorTest,
+    setScissorTest: (flag: boolean) => {
+      renderer.scissorTest = flag
+      calls.push(`scissorTest ${flag}`)
+    },
     setClearColor: (c: { r: number; g: number; b: number }) => calls.push(`clearColor ${c.r},${c.g},${c.b}`),
     setClearAlpha: (a: number) => calls.push(`clearAlpha ${a}`),
     clear: (c: boolean, d: boolean, s: boolean) => calls.push(`clear ${c} ${d} ${s}`),
@@ -104,14 +110,29 @@ describe('DwgLayoutScene', () => {
     expect(renderer.calls).toEqual([
       'scissor 200,375,400,150',
       'viewport 200,375,400,150',
+      // the black clear stays in the rectangle even before any progressive frame turned the test on
+      'scissorTest true',
       'clearColor 0,0,0',
       'clear true true false',
       'render qv_main visible=true',
+      'scissorTest false',
       'viewport 0,0,800,600',
       'scissor 0,0,800,600',
     ])
     expect(modelScene.visible).toBe(false)
     expect(scene.userData.bndBox).toEqual({ min: scene.viewStartPtVec, max: scene.viewEndPtVec })
+  })
+
+  it('keeps the sheet behind a viewport whose black background is off', () => {
+    const { viewer } = layoutViewer()
+    const scene = new DwgLayoutScene('布局1', RECORD, viewer)
+    const renderer = fakeRenderer()
+    renderer.scissorTest = true
+    scene.setVisible(true)
+    scene.render(renderer as unknown as QVRenderer)
+    expect(renderer.calls.filter((c) => c.startsWith('clear'))).toEqual([])
+    expect(renderer.calls).toContain('render qv_main visible=true')
+    expect(renderer.scissorTest).toBe(true)
   })
 
   it('keeps its camera when the main camera moves', () => {

@@ -133,12 +133,16 @@ export class DwgLayoutScene extends QVScene {
     const rect = DwgLayoutScene.screenRect(start, end, device.h, this.rect)
     renderer.setScissor(rect.x, rect.y, rect.width, rect.height)
     renderer.setViewport(rect.x, rect.y, rect.width, rect.height)
+    // The black clear must stay in the viewport also when no progressive frame has switched the test on yet.
+    const scissorTest = renderer.getScissorTest()
+    renderer.setScissorTest(true)
     this.userData.bndBox = { min: this.viewStartPtVec, max: this.viewEndPtVec }
     if (this.dwgLayoutSceneRenderBgVisible) this.setDwgLayoutSceneRenderBg(renderer)
     const modelScene = this.viewer.bimViewer.getModelScene()
     modelScene.setVisible(true)
     renderer.render(modelScene, this.camera)
     modelScene.setVisible(false)
+    renderer.setScissorTest(scissorTest)
     renderer.setViewport(saved)
     renderer.setScissor(saved)
   }

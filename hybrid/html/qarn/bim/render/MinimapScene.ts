@@ -159,6 +159,9 @@ export class MinimapScene extends QVScene {
     const vp = this.viewPort
     renderer.setViewport(vp.x, vp.y, vp.z, vp.w)
     renderer.setScissor(vp.x, vp.y, vp.z, vp.w)
+    // The clear must stay in the corner also when no progressive frame has switched the test on yet.
+    const scissorTest = renderer.getScissorTest()
+    renderer.setScissorTest(true)
     if (this.useMainBackground) {
       renderer.clear(false, true, false)
     } else {
@@ -170,6 +173,7 @@ export class MinimapScene extends QVScene {
     light.set(0, 0, 1)
     renderer.render(data, this.camera)
     if (this.cameraFieldRect) renderer.render(this, this.camera)
+    renderer.setScissorTest(scissorTest)
     renderer.setViewport(saved)
     renderer.setScissor(saved)
     light.copy(this.savedLight)

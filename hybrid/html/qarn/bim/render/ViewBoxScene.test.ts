@@ -2,6 +2,7 @@ import { Box3, Object3D, Texture, Vector2, Vector3, Vector4 } from 'three'
 import { describe, expect, it, vi } from 'vitest'
 import { MinimapScene, type MinimapSceneData } from './MinimapScene.ts'
 import { QVCamera } from './QVCamera.ts'
+import type { QVRenderer } from './QVRenderer.ts'
 import { pointerInViewport, type ScenePointer } from './ScenePointer.ts'
 import { ViewBoxScene } from './ViewBoxScene.ts'
 
@@ -176,6 +177,49 @@ describe('MinimapScene', () => {
     minimap.onMainCameraChanged(camera)
     expect(minimap.camera.position.equals(before)).toBe(true)
     expect(minimap.cameraFieldRect).not.toBeNull()
+  })
+
+  it('draws from above inside its corner and leaves the clear colour at its background, opaque', () => {
+    const { minimap, camera } = attachedMinimap()
+    minimap.setShowCameraType(1)
+    minimap.setBackgroundColor(0, 0, 0)
+    minimap.onMainCameraChanged(camera)
+    const calls: string[] = []
+    const light = (minimap.sceneData as MinimapSceneData).directionLight.position
+    const renderer = {
+      scissorTest: false,
+      getViewport: (out: Vector4) => out.set(0, 0, 800, 600),
+      setViewport: (...v: unknown[]) => calls.push(`viewport ${v.map((x) => (x instanceof Vector4 ? x.toArray() : x)).join(',')}`),
+      setScissor: (...v: unknown[]) => calls.push(`scissor ${v.map((x) => (x instanceof Vector4 ? x.toArray() : x)).join(',')}`),
+      getScissorTest: () => renderer.scissorTest,
+      setScissorTest: (flag: boolean) => {
+        renderer.scissorTest = flag
+        calls.push(`scissorTest ${flag}`)
+      },
+      setClearColor: (c: { r: number; g: number; b: number }, alpha: number) => calls.push(`clearColor ${c.r},${c.g},${c.b},${alpha}`),
+      clear: (c: boolean, d: boolean, st: boolean) => calls.push(`clear ${c} ${d} ${st} scissor=${renderer.scissorTest}`),
+      render: (scene: Object3D) => calls.push(`render ${scene === minimap ? 'minimap' : 'model'} light=${light.toArray()}`),
+    }
+    minimap.render(renderer as unknown as QVRenderer)
+    expect(calls).toEqual([
+      'viewport 524,20,256,256',
+      'scissor 524,20,256,256',
+      'scissorTest true',
+      'clearColor 0,0,0,1',
+      'clear true true false scissor=true',
+      'render model light=0,0,1',
+      'render minimap light=0,0,1',
+      'scissorTest false',
+      'viewport 0,0,800,600',
+      'scissor 0,0,800,600',
+    ])
+    expect(light.toArray()).toEqual([1, 1, 1])
+    // the field rectangle: the main camera's field around its target, axis-aligned, halfway up the model
+    const { width, height } = camera.computeFieldSize()
+    const corners = minimap.cameraFieldRect?.geometry.getAttribute('position').array
+    expect(Array.from(corners ?? []).map(round)).toEqual(
+      [-width / 2, -height / 2, 5, width / 2, -height / 2, 5, width / 2, height / 2, 5, -width / 2, height / 2, 5].map(round),
+    )
   })
 
   it('pans the main camera over the clicked point, keeping direction, distance and target height', () => {

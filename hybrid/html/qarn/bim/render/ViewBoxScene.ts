@@ -121,8 +121,12 @@ export class ViewBoxScene extends QVScene {
     const vp = this.viewPort
     renderer.setViewport(vp.x, vp.y, vp.z, vp.w)
     renderer.setScissor(vp.x, vp.y, vp.z, vp.w)
+    // The depth clear must stay in the corner also when no progressive frame has switched the test on yet.
+    const scissorTest = renderer.getScissorTest()
+    renderer.setScissorTest(true)
     renderer.clear(false, true, false)
     renderer.render(this, this.camera)
+    renderer.setScissorTest(scissorTest)
     renderer.setViewport(saved)
     renderer.setScissor(saved)
   }
