@@ -69,6 +69,27 @@ test.describe('overlay scenes', () => {
     expect(fill).toBeLessThan(0.2)
   })
 
+  test('the outline hides the edges on the far side of the highlighted object itself', async ({ page }) => {
+    await open(page)
+    // an oblique view of the far box: its three hidden edges meet at the corner (-2, 8, 0), inside its outline
+    await page.evaluate(() => window.overlay.look([12, -14, 14], [0, 6, 2]))
+    // without the overlay fill, so that only the outline can carry the highlight colour
+    expect(await page.evaluate(() => window.overlay.highlight(1, 0))).toBe(true)
+    await page.waitForFunction(() => window.overlay.openEdgeRequests() === 0)
+    await page.evaluate(() => window.overlay.frames())
+    const picture = await pixels(page)
+    const dpr = await page.evaluate(() => window.devicePixelRatio)
+    const around = async (x: number, y: number, z: number) => {
+      const p = await page.evaluate(([a, b, c]) => window.overlay.project(a, b, c), [x, y, z])
+      const half = Math.round(4 * dpr)
+      return { x: Math.round(p.x * dpr) - half, y: Math.round(p.y * dpr) - half, w: 2 * half + 1, h: 2 * half + 1 }
+    }
+    // the nearest corner, where three visible edges meet, carries the outline
+    expect(count(picture, highlightColour, await around(2, 4, 4))).toBeGreaterThan(3)
+    // the hidden corner does not
+    expect(count(picture, highlightColour, await around(-2, 8, 0))).toBe(0)
+  })
+
   test('a click on the view cube top face turns the camera to look straight down', async ({ page }) => {
     await open(page)
     await page.evaluate(() => window.overlay.look([10, -30, 25], [0, 0, 2]))

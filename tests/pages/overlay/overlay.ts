@@ -85,7 +85,10 @@ declare global {
       setWireframeVisible(flag: boolean): void
       openEdgeRequests(): number
       edgeObjects(): number
-      highlight(id: number): boolean
+      /** Highlights an entity; the overlay at the given opacity (the pointer selection's 1 by default). */
+      highlight(id: number, opacity?: number): boolean
+      /** Canvas offset (CSS pixels from the top left) of a world point as the main camera shows it. */
+      project(x: number, y: number, z: number): { x: number; y: number }
       setBackground(top: number[], bottom: number[]): void
       hideModel(): void
       viewBoxFacePoint(index: number): { x: number; y: number } | null
@@ -115,9 +118,9 @@ window.overlay = {
   },
   openEdgeRequests: () => viewer.getRenderContext().wireframeWorker.workMap.size,
   edgeObjects: () => (list.wireframe as WireframeScene).children.filter((c) => (c as { isQVWireframeObject?: boolean }).isQVWireframeObject).length,
-  highlight(id) {
+  highlight(id, opacity = 1) {
     const style = (list.highlight as HighlightScene).getHighlightStyle()
-    style.setMeshOpacity(1)
+    style.setMeshOpacity(opacity)
     const entity = entities.get(id)
     if (!entity) return false
     viewer.highlightEntity(entity)
@@ -143,6 +146,11 @@ window.overlay = {
       }
     }
     return null
+  },
+  project(x, y, z) {
+    camera.updateMatrixWorld()
+    const p = new Vector3(x, y, z).project(camera)
+    return { x: ((p.x + 1) / 2) * WIDTH, y: ((1 - p.y) / 2) * HEIGHT }
   },
   camera: () => ({ position: camera.position.toArray(), target: camera.target.toArray(), up: camera.up.toArray() }),
   showMinimap() {
