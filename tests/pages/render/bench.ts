@@ -5,12 +5,16 @@ import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/QVRenderer.ts'
 import { QVScene } from '../../../hybrid/html/qarn/bim/render/QVScene.ts'
 import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/VertexIndex.ts'
 import { RenderCommandQueue } from '../../../hybrid/html/qarn/bim/render/RenderCommandQueue.ts'
-import { SimpleRenderObject } from './SimpleRenderObject.ts'
+import { BufferSegment } from '../../../hybrid/html/qarn/bim/loading/scene/BufferSegment.ts'
+import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
+import { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
+import { QVRenderObject } from '../../../hybrid/html/qarn/bim/loading/scene/QVRenderObject.ts'
 import { frontCamera } from './fixtures.ts'
 
 // 1,000,000 triangles as 10,000 entities of 100 triangles, ten buffers of
-// 1,000 entities each: every entity's triangles are one index range of its
-// buffer, and a render object merges the touching ranges into one draw.
+// 1,000 entities each: every entity's triangles are one geometry piece (an
+// index range of its buffer), and the scene graph's render object of each
+// buffer merges the touching ranges of its pieces into one draw.
 const ENTITIES = 10000
 const TRIANGLES_PER_ENTITY = 100
 const ENTITIES_PER_BUFFER = 1000
@@ -56,15 +60,22 @@ function renderObjectScene(material: MeshLambertMaterial): QVScene {
     const vi = new VertexIndex(DrawMode.TRIANGLES)
     vi.setIndex(index)
     buffer.setVertexIndex(vi)
-    // one range per entity, merged as a render object merges touching ranges
-    const ranges: Array<[number, number]> = []
+    // one entity per range; its piece joins the buffer's render object as a
+    // scene node's flush attaches it
+    const renderObject = new QVRenderObject(buffer, material)
+    const corner = new Vector3()
     for (let e = 0; e < ENTITIES_PER_BUFFER; e++) {
       const offset = e * TRIANGLES_PER_ENTITY * 3
-      const last = ranges[ranges.length - 1]
-      if (last && last[0] + last[1] === offset) last[1] += TRIANGLES_PER_ENTITY * 3
-      else ranges.push([offset, TRIANGLES_PER_ENTITY * 3])
+      const piece = new GeoData(first, new BufferSegment(offset, TRIANGLES_PER_ENTITY * 3))
+      for (let k = offset; k < offset + TRIANGLES_PER_ENTITY * 3; k++) {
+        const v = 3 * index[k]
+        piece.expandBoundingByPoint(corner.set(positions[v], positions[v + 1], positions[v + 2]))
+      }
+      const entity = new QVEntity(first + e)
+      entity.addGeoData(piece)
+      piece.setRenderObject(renderObject)
     }
-    scene.add(new SimpleRenderObject(buffer, material, ranges))
+    scene.add(renderObject)
   }
   return scene
 }
