@@ -50,6 +50,10 @@ class FakeModelScene extends FakeScene {
 
 vi.mock('./SceneList.ts', () => ({
   SceneList: class {
+    constructorArguments: unknown[]
+    constructor(...args: unknown[]) {
+      this.constructorArguments = args
+    }
     background = new FakeScene('qv_background')
     model = new FakeModelScene('qv_main')
     wireframe = new FakeScene('qv_wireframe')
@@ -331,6 +335,15 @@ describe('construction, size and loaders', () => {
       perceision: 'highp',
       preserveDrawingBuffer: true,
     })
+  })
+
+  it('without a main camera gives the scenes a default one to share, and writes none back', () => {
+    const options: Record<string, unknown> = { width: 200, height: 100 }
+    const context = new RenderContext(options)
+    const [width, height, camera] = (context.getSceneList() as unknown as { constructorArguments: unknown[] }).constructorArguments
+    expect([width, height]).toEqual([200, 100])
+    expect((camera as QVCamera).isQVCamera).toBe(true)
+    expect(options.mainCamera).toBeUndefined()
   })
 
   it('sizes the targets at the CSS size times the pixel ratio and tells every scene of a resize', () => {

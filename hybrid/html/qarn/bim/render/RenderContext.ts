@@ -20,7 +20,7 @@ import { walkSceneNodes } from '../loading/scene/SceneNode.ts'
 import { CopyToScreenDepthShader } from './CopyToScreenDepthShader.ts'
 import { CopyToScreenShader } from './CopyToScreenShader.ts'
 import { ProgressiveRenderingProgress } from './ProgressiveRenderingProgress.ts'
-import type { QVCamera } from './QVCamera.ts'
+import { QVCamera } from './QVCamera.ts'
 import { QVRenderer } from './QVRenderer.ts'
 import type { QVScene } from './QVScene.ts'
 import { RenderCommandQueue } from './RenderCommandQueue.ts'
@@ -164,8 +164,8 @@ export class RenderContext {
     this.progressiveRenderingRT = this.createProgressiveTargets(width, height)
 
     this.wireframeWorker = new WireframeWorker()
-    const camera = options.mainCamera
-    if (!camera) throw new Error('RenderContext needs the main camera')
+    // without a main camera the scenes still need one to share and follow
+    const camera = options.mainCamera ?? new QVCamera()
     this.sceneList = new SceneList(width, height, camera, this.wireframeWorker)
     this.sceneList.model.bindAddModelEvent(this.modelAddedListener, true)
     this.sceneList.model.bindRemoveModelEvent(this.modelRemovedListener, true)
