@@ -55,4 +55,27 @@ test.describe('render core pixels', () => {
       expect(r.elsewhere[0]).toBeGreaterThan(100)
     })
   }
+
+  for (const samples of [0, 4]) {
+    test(`a blit into a target never current makes its framebuffer, copies, and keeps the current target bound (samples ${samples})`, async ({ page }) => {
+      await openPixels(page)
+      const r = await call<{ stillCurrent: boolean; fresh: number[]; current: number[] }>(page, 'blitIntoFreshTarget', samples)
+      expect(r.stillCurrent).toBe(true)
+      expect(r.fresh).toEqual([255, 0, 0, 255])
+      expect(r.current).toEqual([0, 255, 0, 255])
+    })
+  }
+
+  test('a render object whose pieces all left makes no draw call', async ({ page }) => {
+    await openPixels(page)
+    const r = await call<{ withPiece: { calls: number; centre: number[] }; withoutPiece: { calls: number; centre: number[] }; validDraw: boolean }>(
+      page,
+      'emptyRenderObject',
+    )
+    expect(r.withPiece.calls).toBe(1)
+    expect(r.withPiece.centre.slice(0, 3)).toEqual([255, 255, 255])
+    expect(r.withoutPiece.calls).toBe(0)
+    expect(r.withoutPiece.centre.slice(0, 3)).toEqual([0, 0, 0])
+    expect(r.validDraw).toBe(false)
+  })
 })

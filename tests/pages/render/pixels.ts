@@ -19,6 +19,9 @@ import { SetRenderTargetCommand } from '../../../hybrid/html/qarn/bim/render/Set
 import { SetViewportCommand } from '../../../hybrid/html/qarn/bim/render/SetViewportCommand.ts'
 import { ClearCommand } from '../../../hybrid/html/qarn/bim/render/ClearCommand.ts'
 import { SimpleRenderObject } from './SimpleRenderObject.ts'
+import { BufferSegment } from '../../../hybrid/html/qarn/bim/loading/scene/BufferSegment.ts'
+import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
+import { QVRenderObject } from '../../../hybrid/html/qarn/bim/loading/scene/QVRenderObject.ts'
 import { frontCamera, quadBuffer, quadGeometry, quadPositions } from './fixtures.ts'
 
 const SIZE = 64
@@ -229,6 +232,48 @@ function splitPass(samples: number) {
   }
 }
 
+/**
+ * A blit into a target that was never current, with a third target current:
+ * the copy arrives and drawing afterwards still goes to the third target.
+ */
+function blitIntoFreshTarget(samples: number) {
+  const from = target(samples)
+  clear(from, 0xff0000)
+  const current = target()
+  clear(current, 0x0000ff)
+  const fresh = target()
+  renderer.blitRenderTarget(from, fresh)
+  const stillCurrent = renderer.getRenderTarget() === current
+  // no target change in between: this clear must land on the current target
+  renderer.setClearColor(new Color(0x00ff00), 1)
+  renderer.clear(true, true, true)
+  return {
+    stillCurrent,
+    fresh: pixel(read(fresh), SIZE / 2, SIZE / 2),
+    current: pixel(read(current), SIZE / 2, SIZE / 2),
+  }
+}
+
+/** A render object whose pieces have all left is skipped by the draw hook: no draw call. */
+function emptyRenderObject() {
+  const camera = frontCamera(SIZE)
+  const scene = litScene()
+  const object = new QVRenderObject(quadBuffer(), new MeshBasicMaterial({ color: 0xffffff }))
+  const piece = new GeoData(1, new BufferSegment(0, 6))
+  piece.setRenderObject(object)
+  scene.add(object)
+  const t = target()
+  const countCalls = () => {
+    renderer.info.reset()
+    const p = drawInto(t, scene, camera)
+    return { calls: renderer.info.render.calls, centre: pixel(p, SIZE / 2, SIZE / 2) }
+  }
+  const withPiece = countCalls()
+  piece.setRenderObject(null)
+  const withoutPiece = countCalls()
+  return { withPiece, withoutPiece, validDraw: object.validDraw }
+}
+
 declare global {
   interface Window {
     renderPixels: Record<string, (...args: number[]) => unknown>
@@ -236,5 +281,5 @@ declare global {
   }
 }
 
-window.renderPixels = { instancing, smoothLighting, depthBand, splitPass }
+window.renderPixels = { instancing, smoothLighting, depthBand, splitPass, blitIntoFreshTarget, emptyRenderObject }
 window.renderPixelsReady = true
