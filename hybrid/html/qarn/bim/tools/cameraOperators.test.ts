@@ -169,6 +169,19 @@ describe('wheel zoom', () => {
     expect(other.zoomCenter).toBeNull()
   })
 
+  it('ignores a remembered hit that now lies behind the eye instead of turning the view round', async () => {
+    const { CameraZoomOperator } = await load()
+    const zoom = new CameraZoomOperator()
+    zoom.willBegin(viewer.asViewer)
+    viewer.hits.push({ point: new Vector3(0, -50, 0) })
+    zoom.onMouseWheel(at(0, 0, { deltaY: 1 }))
+    // the camera moves past the remembered point, still looking along +Y
+    viewer.camera.makeLookAt(new Vector3(0, -20, 0), new Vector3(0, 0, 0), new Vector3(0, 0, 1))
+    zoom.onMouseWheel(at(0, 0, { deltaY: 100 }))
+    expect(viewer.camera.target.distanceTo(new Vector3(0, 0, 0))).toBeLessThan(1e-9)
+    expect(viewer.camera.position.y).toBeCloseTo(-24, 9)
+  })
+
   it('without any hit zooms about the target plane', async () => {
     const { CameraZoomOperator } = await load()
     const zoom = new CameraZoomOperator()
