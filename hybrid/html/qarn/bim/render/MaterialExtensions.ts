@@ -121,8 +121,11 @@ proto.setOpacity = function (this: Ext, opacity: number) {
 const baseCopy = proto.copy
 proto.copy = function (this: Ext, source: Ext) {
   baseCopy.call(this, source)
-  if (source._qvSmooth) this.smoothLighting = true
-  if (source._qvOffset && source._qvOffset.value !== 0) this.setVertexOffset(source._qvOffset.value)
+  // both ways: a copy of a plain material also turns the additions off again
+  const smooth = source._qvSmooth === true
+  if (smooth !== (this._qvSmooth === true)) this.smoothLighting = smooth
+  const offset = source._qvOffset?.value ?? 0
+  if (offset !== this.getVertexOffset()) this.setVertexOffset(offset)
   this.depthRange = source.depthRange
   this._qvOwnTransparent = source._qvOwnTransparent
   return this

@@ -26,6 +26,15 @@ describe('material additions', () => {
     m.smoothLighting = true
     c.copy(m)
     expect(c.smoothLighting).toBe(true)
+    // copying a plain material over one with the additions takes them away
+    const styled = new MeshLambertMaterial()
+    styled.smoothLighting = true
+    styled.setVertexOffset(-1.1)
+    styled.copy(new MeshLambertMaterial())
+    expect(styled.smoothLighting).toBe(false)
+    expect(styled.getVertexOffset()).toBe(0)
+    expect(styled.defines).not.toHaveProperty('USE_SMOOTH_LIGHTING')
+    expect(styled.defines).not.toHaveProperty('USE_OFFSET_VERTEX_POSITION')
   })
 
   it('opacity below 1 blends without the caller setting transparent, and gives the flag back at 1', () => {
