@@ -78,4 +78,13 @@ test.describe('render core pixels', () => {
     expect(r.withoutPiece.centre.slice(0, 3)).toEqual([0, 0, 0])
     expect(r.validDraw).toBe(false)
   })
+
+  test('on the logarithmic-depth path the vertex offset moves depth by its sign only, and never for an orthographic camera', async ({ page }) => {
+    await openPixels(page)
+    const r = await call<Record<string, number[]>>(page, 'logDepthOffset')
+    expect(r.towards.slice(0, 3)).toEqual([255, 0, 0])
+    expect(r.none.slice(0, 3)).toEqual([0, 255, 0])
+    expect(r.away.slice(0, 3)).toEqual([0, 255, 0])
+    expect(r.orthographic.slice(0, 3)).toEqual([0, 255, 0])
+  })
 })

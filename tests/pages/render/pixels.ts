@@ -274,6 +274,42 @@ function emptyRenderObject() {
   return { withPiece, withoutPiece, validDraw: object.validDraw }
 }
 
+/**
+ * The vertex offset on the logarithmic-depth path: two coplanar quads, the
+ * first with the offset, the second drawn after it with the same depth test.
+ * Towards the viewer the first stays in front; no offset, an offset away and
+ * an orthographic camera let the second one win.
+ */
+function logDepthOffset() {
+  const r = new QVRenderer({ antialias: false, logarithmicDepthBuffer: true })
+  r.setPixelRatio(1)
+  r.setSize(SIZE, SIZE)
+  r.autoClear = false
+  const t = target()
+  const run = (offset: number, orthographic: boolean) => {
+    const scene = new Scene()
+    const first = new MeshBasicMaterial({ color: 0xff0000 })
+    first.setVertexOffset(offset)
+    const a = new Mesh(quadGeometry(), first)
+    const b = new Mesh(quadGeometry(), new MeshBasicMaterial({ color: 0x00ff00 }))
+    a.renderOrder = 0
+    b.renderOrder = 1
+    scene.add(a, b)
+    const camera = frontCamera(SIZE)
+    if (orthographic) camera.setAsOrthographic()
+    r.setRenderTarget(t)
+    r.setClearColor(new Color(0x000000), 1)
+    r.clear(true, true, true)
+    r.render(scene, camera)
+    const out = new Uint8Array(4)
+    r.readRenderTargetPixels(t, SIZE / 2, SIZE / 2, 1, 1, out)
+    return Array.from(out)
+  }
+  const result = { towards: run(-1, false), none: run(0, false), away: run(1, false), orthographic: run(-1, true) }
+  r.dispose()
+  return result
+}
+
 declare global {
   interface Window {
     renderPixels: Record<string, (...args: number[]) => unknown>
@@ -281,5 +317,5 @@ declare global {
   }
 }
 
-window.renderPixels = { instancing, smoothLighting, depthBand, splitPass, blitIntoFreshTarget, emptyRenderObject }
+window.renderPixels = { instancing, smoothLighting, depthBand, splitPass, blitIntoFreshTarget, emptyRenderObject, logDepthOffset }
 window.renderPixelsReady = true
