@@ -3,6 +3,8 @@ import { resetRoutes } from './reset.ts'
 import { manageRoutes } from './manage.ts'
 import { homeResourceRoutes } from './home.ts'
 import { convertRoutes } from './convert.ts'
+import { agreementSiteRoutes } from './agreement-site.ts'
+import { webViewModelPageRoutes } from './share-landing.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes]

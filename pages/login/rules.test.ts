@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   codeRules,
+  checkPasswordRules,
+  CHECK_PASSWORD_MISMATCH,
+  CHECK_PASSWORD_REQUIRED,
   firstFailure,
   passwordRules,
   phoneRules,
@@ -52,5 +55,17 @@ describe('code rule', () => {
     ['', CODE_REQUIRED],
   ])('%j -> %j', (value, message) => {
     expect(firstFailure(codeRules, value)).toBe(message)
+  })
+})
+
+describe('repeated password rule', () => {
+  it.each([
+    ['abcd1234', 'abcd1234', ''],
+    ['abcd1234', '', CHECK_PASSWORD_REQUIRED],
+    ['abcd1234', 'abcd1235', CHECK_PASSWORD_MISMATCH],
+    ['abcd1234', 'ABCD1234', CHECK_PASSWORD_MISMATCH],
+    ['', 'abcd1234', CHECK_PASSWORD_MISMATCH],
+  ])('password %j, repeated %j -> %j', (password, repeated, message) => {
+    expect(firstFailure(checkPasswordRules(() => password), repeated)).toBe(message)
   })
 })

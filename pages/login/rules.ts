@@ -9,6 +9,8 @@ export interface AccountRule {
   pattern?: RegExp
   message: string
   trigger?: RuleTrigger | RuleTrigger[]
+  /** true when the value passes */
+  validator?: (value: string) => boolean
 }
 
 export const PHONE_REQUIRED = '请输入账号手机号'
@@ -16,6 +18,8 @@ export const PHONE_INVALID = '请输入正确的手机号'
 export const CODE_REQUIRED = '请输入验证码'
 export const PASSWORD_REQUIRED = '请输入密码'
 export const PASSWORD_INVALID = '密码是8位以上，字母数字组合'
+export const CHECK_PASSWORD_REQUIRED = '请再次输入密码'
+export const CHECK_PASSWORD_MISMATCH = '两次输入密码不一致'
 
 /** "1", one digit from 3 to 9, nine more digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -38,12 +42,21 @@ export const passwordRules: AccountRule[] = [
   { pattern: PASSWORD_PATTERN, message: PASSWORD_INVALID, trigger: 'onSubmit' },
 ]
 
+/** The repeated password: required, and equal to what `password` holds when the form is checked. */
+export function checkPasswordRules(password: () => string): AccountRule[] {
+  return [
+    { required: true, message: CHECK_PASSWORD_REQUIRED, trigger: requiredTrigger },
+    { validator: (value) => value === password(), message: CHECK_PASSWORD_MISMATCH, trigger: 'onSubmit' },
+  ]
+}
+
 /** Message of the first rule the value fails, or the empty text when it passes them all. */
 export function firstFailure(rules: readonly AccountRule[], value: unknown): string {
   const text = value == null ? '' : String(value)
   for (const rule of rules) {
     if (rule.required && text === '') return rule.message
     if (rule.pattern && !rule.pattern.test(text)) return rule.message
+    if (rule.validator && !rule.validator(text)) return rule.message
   }
   return ''
 }

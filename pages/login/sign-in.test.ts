@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FormInstance } from 'vant'
 import { switchTab } from '@/platform/navigation.ts'
 import { showToast } from '@/platform/ui.ts'
-import { submitSignIn } from './sign-in.ts'
+import { deliverCode, submitAccountForm, submitSignIn } from './sign-in.ts'
 
 vi.mock('@/platform/navigation.ts', () => ({ switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui.ts', () => ({ showToast: vi.fn() }))
@@ -29,6 +29,32 @@ describe('sign-in button', () => {
   it('a successful sign-in switches to the home tab without a toast', async () => {
     await submitSignIn(true, form(true), reply(true, '登录成功'))
     expect(switchTab).toHaveBeenCalledWith('/pages/home/home/index')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('SMS code request', () => {
+  it.each([
+    ['a failed phone rule', 'phone', false, true, false, null],
+    ['a refused send', 'phone', true, false, true, 'error'],
+    ['a sent code', 'phone', true, true, true, 'success'],
+    ['no phone rule on the page', null, false, true, true, 'success'],
+  ] as const)('%s', async (_, field, valid, success, sent, icon) => {
+    const f = form(valid)
+    const send = reply(success, 'msg')
+    const started = await deliverCode(f, field, send)
+    expect(started).toBe(sent && success)
+    expect(send).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(f.validate).toHaveBeenCalledTimes(field ? 1 : 0)
+    if (field) expect(f.validate).toHaveBeenCalledWith(field)
+    if (icon) expect(showToast).toHaveBeenCalledWith({ title: 'msg', icon })
+    else expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a form without a consent line goes on after its rules and a successful reply', async () => {
+    const next = vi.fn()
+    expect(await submitAccountForm({ form: form(true), send: reply(true), next })).toBe(true)
+    expect(next).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
   })
 })
