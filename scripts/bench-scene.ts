@@ -11,10 +11,10 @@ import { PageLOD } from '../hybrid/html/qarn/bim/loading/scene/PageLOD.ts'
 import { QVEntity } from '../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
 import { QVModel } from '../hybrid/html/qarn/bim/loading/scene/QVModel.ts'
 import { SceneNode } from '../hybrid/html/qarn/bim/loading/scene/SceneNode.ts'
-import { DrawMode } from '../hybrid/html/qarn/bim/render/DrawMode.ts'
-import { QVCamera } from '../hybrid/html/qarn/bim/render/QVCamera.ts'
-import { QVRenderBuffer } from '../hybrid/html/qarn/bim/render/QVRenderBuffer.ts'
-import { VertexIndex } from '../hybrid/html/qarn/bim/render/VertexIndex.ts'
+import { DrawMode } from '../hybrid/html/qarn/bim/render/core/DrawMode.ts'
+import { QVCamera } from '../hybrid/html/qarn/bim/render/core/QVCamera.ts'
+import { QVRenderBuffer } from '../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
+import { VertexIndex } from '../hybrid/html/qarn/bim/render/core/VertexIndex.ts'
 
 const fakeGL = {
   ARRAY_BUFFER: 1,

@@ -7,8 +7,8 @@ import { setDwgLayoutSceneFactory } from '../../../hybrid/html/qarn/bim/loading/
 import type { FileLoader } from '../../../hybrid/html/qarn/bim/loading/FileLoader.ts'
 import type { QVModel } from '../../../hybrid/html/qarn/bim/loading/scene/QVModel.ts'
 import type { SceneNode } from '../../../hybrid/html/qarn/bim/loading/scene/SceneNode.ts'
-import { BimViewer } from '../../../hybrid/html/qarn/bim/render/BimViewer.ts'
-import { DwgLayoutScene, type DwgLayoutViewer } from '../../../hybrid/html/qarn/bim/render/DwgLayoutScene.ts'
+import { BimViewer } from '../../../hybrid/html/qarn/bim/render/viewer/BimViewer.ts'
+import { DwgLayoutScene, type DwgLayoutViewer } from '../../../hybrid/html/qarn/bim/render/scenes/DwgLayoutScene.ts'
 
 // Loads one converted version from the devserver's conversion stand-in the
 // way a viewer application does: catalogue, head, loader by head type, model

@@ -3,14 +3,14 @@ import { BufferSegment } from '../../../hybrid/html/qarn/bim/loading/scene/Buffe
 import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
 import { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
 import { QVModel } from '../../../hybrid/html/qarn/bim/loading/scene/QVModel.ts'
-import { BimViewer } from '../../../hybrid/html/qarn/bim/render/BimViewer.ts'
-import { DrawMode } from '../../../hybrid/html/qarn/bim/render/DrawMode.ts'
-import type { HighlightScene } from '../../../hybrid/html/qarn/bim/render/HighlightScene.ts'
-import type { MinimapScene } from '../../../hybrid/html/qarn/bim/render/MinimapScene.ts'
-import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/QVRenderBuffer.ts'
-import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/VertexIndex.ts'
-import type { ViewBoxScene } from '../../../hybrid/html/qarn/bim/render/ViewBoxScene.ts'
-import type { WireframeScene } from '../../../hybrid/html/qarn/bim/render/WireframeScene.ts'
+import { BimViewer } from '../../../hybrid/html/qarn/bim/render/viewer/BimViewer.ts'
+import { DrawMode } from '../../../hybrid/html/qarn/bim/render/core/DrawMode.ts'
+import type { HighlightScene } from '../../../hybrid/html/qarn/bim/render/scenes/HighlightScene.ts'
+import type { MinimapScene } from '../../../hybrid/html/qarn/bim/render/scenes/MinimapScene.ts'
+import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
+import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/core/VertexIndex.ts'
+import type { ViewBoxScene } from '../../../hybrid/html/qarn/bim/render/scenes/ViewBoxScene.ts'
+import type { WireframeScene } from '../../../hybrid/html/qarn/bim/render/scenes/WireframeScene.ts'
 
 const WIDTH = 600
 const HEIGHT = 400

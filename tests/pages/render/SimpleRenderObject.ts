@@ -1,9 +1,9 @@
 import { BufferAttribute, type Material, type Matrix4 } from 'three'
-import { glPrimitiveOf } from '../../../hybrid/html/qarn/bim/render/DrawMode.ts'
-import { INSTANCE_MATRIX_ATTRIBUTES } from '../../../hybrid/html/qarn/bim/render/QVInstanceRenderBuffer.ts'
-import { QVDrawNode, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../../hybrid/html/qarn/bim/render/QVDrawNode.ts'
-import type { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/QVRenderBuffer.ts'
-import { VertexAttributeArray, type ProgramLike } from '../../../hybrid/html/qarn/bim/render/VertexAttributeArray.ts'
+import { glPrimitiveOf } from '../../../hybrid/html/qarn/bim/render/core/DrawMode.ts'
+import { INSTANCE_MATRIX_ATTRIBUTES } from '../../../hybrid/html/qarn/bim/render/core/QVInstanceRenderBuffer.ts'
+import { QVDrawNode, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../../hybrid/html/qarn/bim/render/core/QVDrawNode.ts'
+import type { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
+import { VertexAttributeArray, type ProgramLike } from '../../../hybrid/html/qarn/bim/render/core/VertexAttributeArray.ts'
 
 /**
  * A render object as the scene graph's will use the draw hook: one buffer,

@@ -1,8 +1,8 @@
 import { BufferAttribute, BufferGeometry, Vector3 } from 'three'
-import { DrawMode } from '../../../hybrid/html/qarn/bim/render/DrawMode.ts'
-import { QVCamera } from '../../../hybrid/html/qarn/bim/render/QVCamera.ts'
-import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/QVRenderBuffer.ts'
-import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/VertexIndex.ts'
+import { DrawMode } from '../../../hybrid/html/qarn/bim/render/core/DrawMode.ts'
+import { QVCamera } from '../../../hybrid/html/qarn/bim/render/core/QVCamera.ts'
+import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
+import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/core/VertexIndex.ts'
 
 export const QUAD_POSITIONS = [-1, -1, 0, 1, -1, 0, 1, 1, 0, -1, 1, 0]
 export const QUAD_NORMALS = [0, 0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1]

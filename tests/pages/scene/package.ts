@@ -5,8 +5,8 @@ import { ModelScene } from '../../../hybrid/html/qarn/bim/loading/scene/ModelSce
 import type { QVModel } from '../../../hybrid/html/qarn/bim/loading/scene/QVModel.ts'
 import type { SceneNode } from '../../../hybrid/html/qarn/bim/loading/scene/SceneNode.ts'
 import { catalogueOf, PackageHttp } from '../../../hybrid/html/qarn/bim/loading/testing/PackageHttp.ts'
-import { QVCamera } from '../../../hybrid/html/qarn/bim/render/QVCamera.ts'
-import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/QVRenderer.ts'
+import { QVCamera } from '../../../hybrid/html/qarn/bim/render/core/QVCamera.ts'
+import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderer.ts'
 
 // A type-13 drawing made with the fixture builder: two squares 40 units apart
 // on the x axis, each a scene node with two levels of detail: a red page near

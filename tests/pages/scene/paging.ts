@@ -7,11 +7,11 @@ import { PageData } from '../../../hybrid/html/qarn/bim/loading/scene/PageData.t
 import { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
 import { QVModel } from '../../../hybrid/html/qarn/bim/loading/scene/QVModel.ts'
 import { SceneNode } from '../../../hybrid/html/qarn/bim/loading/scene/SceneNode.ts'
-import { DrawMode } from '../../../hybrid/html/qarn/bim/render/DrawMode.ts'
-import { QVCamera } from '../../../hybrid/html/qarn/bim/render/QVCamera.ts'
-import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/QVRenderBuffer.ts'
-import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/QVRenderer.ts'
-import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/VertexIndex.ts'
+import { DrawMode } from '../../../hybrid/html/qarn/bim/render/core/DrawMode.ts'
+import { QVCamera } from '../../../hybrid/html/qarn/bim/render/core/QVCamera.ts'
+import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
+import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderer.ts'
+import { VertexIndex } from '../../../hybrid/html/qarn/bim/render/core/VertexIndex.ts'
 
 // Three scene nodes along +X, 20 units apart, each with one page holding one
 // square entity of its own colour. The page files "arrive" on a timer, as

@@ -1,7 +1,7 @@
 import { Box3, BoxGeometry, Matrix4, Mesh, MeshLambertMaterial, Object3D, Scene, Vector3 } from 'three'
-import { BimViewer } from '../../../hybrid/html/qarn/bim/render/BimViewer.ts'
-import { QVMath } from '../../../hybrid/html/qarn/bim/render/QVMath.ts'
-import type { ProgressiveRenderingProgress } from '../../../hybrid/html/qarn/bim/render/ProgressiveRenderingProgress.ts'
+import { BimViewer } from '../../../hybrid/html/qarn/bim/render/viewer/BimViewer.ts'
+import { QVMath } from '../../../hybrid/html/qarn/bim/render/core/QVMath.ts'
+import type { ProgressiveRenderingProgress } from '../../../hybrid/html/qarn/bim/render/core/ProgressiveRenderingProgress.ts'
 import { MultipleCameraOperator } from '../../../hybrid/html/qarn/bim/tools/MultipleCameraOperator.ts'
 import { Operator } from '../../../hybrid/html/qarn/bim/tools/Operator.ts'
 

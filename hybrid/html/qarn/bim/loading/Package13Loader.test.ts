@@ -6,7 +6,7 @@ import {
   type BuiltPackage,
   type Package13Desc,
 } from '../../../../../devserver/fixtures/package13/index.ts'
-import { QVInstanceRenderBuffer } from '../render/QVInstanceRenderBuffer.ts'
+import { QVInstanceRenderBuffer } from '../render/core/QVInstanceRenderBuffer.ts'
 import { setDwgLayoutSceneFactory } from './dwgLayoutSceneFactory.ts'
 import { Package13Loader, type Package13Viewer } from './Package13Loader.ts'
 import { ModelNodeType } from './scene/ModelNodeType.ts'

@@ -10,9 +10,9 @@ import {
   type ProjectInfoFileEntry,
   type ProjectInfoLayerGroup,
 } from '../formats/projectinfo/index.ts'
-import { DrawMode } from '../render/DrawMode.ts'
-import { QVRenderBuffer } from '../render/QVRenderBuffer.ts'
-import { VertexIndex } from '../render/VertexIndex.ts'
+import { DrawMode } from '../render/core/DrawMode.ts'
+import { QVRenderBuffer } from '../render/core/QVRenderBuffer.ts'
+import { VertexIndex } from '../render/core/VertexIndex.ts'
 import { FileIndex } from './FileIndex.ts'
 import type { FileLoader } from './FileLoader.ts'
 import { JsonLayerNode } from './JsonLayerNode.ts'

@@ -12,7 +12,7 @@ import {
   type Material,
   type Texture,
 } from 'three'
-import '../render/MaterialExtensions.ts'
+import '../render/core/MaterialExtensions.ts'
 import type { Material as MaterialTable } from '../formats/package13/index.ts'
 import type { ImageRecord } from './scene/FileDataInterface.ts'
 

@@ -1,5 +1,5 @@
 import { Matrix4, Vector2, Vector3 } from 'three'
-import { QVMath } from '../render/QVMath.ts'
+import { QVMath } from '../render/core/QVMath.ts'
 import { Operator, type OperatorEvent } from './Operator.ts'
 
 /**

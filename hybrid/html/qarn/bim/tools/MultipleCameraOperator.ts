@@ -1,5 +1,5 @@
 import { Vector2 } from 'three'
-import type { BimViewer } from '../render/BimViewer.ts'
+import type { BimViewer } from '../render/viewer/BimViewer.ts'
 import { CameraOrbitOperator } from './CameraOrbitOperator.ts'
 import { CameraPanOperator } from './CameraPanOperator.ts'
 import { CameraZoomOperator } from './CameraZoomOperator.ts'

@@ -1,6 +1,6 @@
 import { Plane, Raycaster, Vector2, Vector3, type Box3 } from 'three'
-import type { QVCamera } from '../render/QVCamera.ts'
-import type { BimViewer } from '../render/BimViewer.ts'
+import type { QVCamera } from '../render/core/QVCamera.ts'
+import type { BimViewer } from '../render/viewer/BimViewer.ts'
 import type { DwgLayoutRecord } from '../loading/scene/QVModel.ts'
 
 /** One touch point as the operators read it. */

@@ -1,7 +1,7 @@
 import { Box3, Vector2, Vector3 } from 'three'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { QVCamera } from '../render/QVCamera.ts'
-import type { BimViewer } from '../render/BimViewer.ts'
+import { QVCamera } from '../render/core/QVCamera.ts'
+import type { BimViewer } from '../render/viewer/BimViewer.ts'
 import type { OperatorEvent } from './Operator.ts'
 
 const W = 800

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FloorCrossLineParser } from './FloorCrossLineParser.ts'
 import { FormatError } from '../common/index.ts'
-import { writeFile, type TableJson } from './writeForTests.ts'
+import { writeFile, type TableJson } from '../testing/writePackage9.ts'
 
 const parse = (json: TableJson) => new FloorCrossLineParser().createFloorCrossLine(writeFile('FloorCrossLineGroup', json))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HandleDataIndex } from './HandleDataIndex.ts'
 import { getRootAsCComponentsInfoAddBuildinfoMap } from './readPackage9.ts'
-import { writeFile, type TableJson } from './writeForTests.ts'
+import { writeFile, type TableJson } from '../testing/writePackage9.ts'
 
 const index = (json: TableJson) =>
   new HandleDataIndex(getRootAsCComponentsInfoAddBuildinfoMap(writeFile('CComponentsInfoAddBuildinfoMap', json)))

@@ -3,7 +3,7 @@ import { Builder, ByteBuffer } from 'flatbuffers'
 import * as P9 from './index.ts'
 import { schemaLayouts } from './generated/schema-layouts.ts'
 import { openFile } from '../common/index.ts'
-import { writeFile } from './writeForTests.ts'
+import { writeFile } from '../testing/writePackage9.ts'
 
 type Accessors = Record<string, (index?: number) => unknown>
 type TableClass = Record<string, (bb: ByteBuffer) => Accessors>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getRootAsFileData_MeshInfo } from './readPackage9.ts'
 import { terrainWindowVertices } from './terrainWindowVertices.ts'
-import { writeFile, type TableJson } from './writeForTests.ts'
+import { writeFile, type TableJson } from '../testing/writePackage9.ts'
 
 function vertices(grid: TableJson, window: TableJson): number[][] {
   const file = getRootAsFileData_MeshInfo(writeFile('FileData_MeshInfo', { meshGeoArray: [grid], meshEntArr: [window] }))

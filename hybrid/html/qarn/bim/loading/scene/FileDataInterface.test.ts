@@ -11,7 +11,7 @@ import { PageData } from './PageData.ts'
 import { QVEntity } from './QVEntity.ts'
 import { QVModel } from './QVModel.ts'
 import { RefDefinition } from './RefDefinition.ts'
-import { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
+import { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 import { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
 

@@ -2,7 +2,7 @@ import { Box3 } from 'three'
 import type { ModelNodeTypeCode } from './ModelNodeType.ts'
 import type { ModelTree } from './ModelTree.ts'
 import type { QVEntity } from './QVEntity.ts'
-import type { EntityStyle } from '../../render/EntityStyle.ts'
+import type { EntityStyle } from '../../render/core/EntityStyle.ts'
 
 /** What a node stands for: an id, or for JSON drawing layers the list of geometry ids. */
 export type ModelNodeValue = unknown

@@ -5,7 +5,7 @@ import { ModelNode } from './ModelNode.ts'
 import { ModelNodeType } from './ModelNodeType.ts'
 import { ModelTree } from './ModelTree.ts'
 import { QVEntity } from './QVEntity.ts'
-import { EntityStyle } from '../../render/EntityStyle.ts'
+import { EntityStyle } from '../../render/core/EntityStyle.ts'
 import type { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
 

@@ -1,7 +1,7 @@
 import { ModelNode, type ModelNodeValue } from './ModelNode.ts'
 import { ModelNodeType } from './ModelNodeType.ts'
 import type { QVModel } from './QVModel.ts'
-import type { EntityStyle } from '../../render/EntityStyle.ts'
+import type { EntityStyle } from '../../render/core/EntityStyle.ts'
 import type { StageLayer } from './StageLayer.ts'
 
 /** The logical tree of a model or drawing, with its construction stages. */

@@ -7,7 +7,7 @@ import { ModelNodeType } from './ModelNodeType.ts'
 import { ModelTree } from './ModelTree.ts'
 import { QVEntity } from './QVEntity.ts'
 import type { QVRenderObject } from './QVRenderObject.ts'
-import { EntityStyle } from '../../render/EntityStyle.ts'
+import { EntityStyle } from '../../render/core/EntityStyle.ts'
 import type { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
 

@@ -4,8 +4,8 @@ import type { GeoData } from './GeoData.ts'
 import type { ModelNode } from './ModelNode.ts'
 import type { PickResult } from './PickResult.ts'
 import type { QVModel } from './QVModel.ts'
-import type { EntityStyle } from '../../render/EntityStyle.ts'
-import { QVMath } from '../../render/QVMath.ts'
+import type { EntityStyle } from '../../render/core/EntityStyle.ts'
+import { QVMath } from '../../render/core/QVMath.ts'
 import type { SceneNode } from './SceneNode.ts'
 
 /** One component of a model or one entity of a drawing. */

@@ -9,12 +9,12 @@ import {
   type Object3DEventMap,
   type Raycaster,
 } from 'three'
-import { DrawMode, type DrawMode as DrawModeCode } from '../../render/DrawMode.ts'
-import { QVDrawNode, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../render/QVDrawNode.ts'
-import { INSTANCE_MATRIX_ATTRIBUTES, type QVInstanceRenderBuffer } from '../../render/QVInstanceRenderBuffer.ts'
-import { QVMath } from '../../render/QVMath.ts'
-import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
-import { VertexAttributeArray, type ProgramLike } from '../../render/VertexAttributeArray.ts'
+import { DrawMode, type DrawMode as DrawModeCode } from '../../render/core/DrawMode.ts'
+import { QVDrawNode, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../render/core/QVDrawNode.ts'
+import { INSTANCE_MATRIX_ATTRIBUTES, type QVInstanceRenderBuffer } from '../../render/core/QVInstanceRenderBuffer.ts'
+import { QVMath } from '../../render/core/QVMath.ts'
+import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
+import { VertexAttributeArray, type ProgramLike } from '../../render/core/VertexAttributeArray.ts'
 import { bindEventListener } from './bindEventListener.ts'
 import { BufferSegment } from './BufferSegment.ts'
 import type { GeoData } from './GeoData.ts'

@@ -1,4 +1,4 @@
-import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
+import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 
 /** Shared geometry that instanced entities draw through. */
 export class RefDefinition {

@@ -1,7 +1,7 @@
 import { Group, type Material } from 'three'
 import type { GeoID } from './GeoData.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
-import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
+import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 
 /** The render objects of one scene node that share one material, one per geometry id. */
 export class RenderNode extends Group {

@@ -6,8 +6,8 @@ import type { PageData } from './PageData.ts'
 import type { PageLOD } from './PageLOD.ts'
 import type { QVEntity } from './QVEntity.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
-import { DrawMode } from '../../render/DrawMode.ts'
-import type { QVRenderBuffer } from '../../render/QVRenderBuffer.ts'
+import { DrawMode } from '../../render/core/DrawMode.ts'
+import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 import { RenderNode } from './RenderNode.ts'
 
 /** The loader side of a scene node: fetches one page's files and fills the node's maps. */

@@ -1,5 +1,5 @@
 import { Box3, Vector3, type Plane, type Ray } from 'three'
-import { QVMath } from '../../render/QVMath.ts'
+import { QVMath } from '../../render/core/QVMath.ts'
 
 export interface PickRange {
   near: number

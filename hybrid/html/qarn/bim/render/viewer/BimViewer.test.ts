@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Box3, Frustum, Vector3 } from 'three'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Operator } from '../tools/Operator.ts'
+import { Operator } from '../../tools/Operator.ts'
 
 const order: string[] = []
 

@@ -1,8 +1,8 @@
 import { Box3, Object3D, Texture, Vector2, Vector3, Vector4 } from 'three'
 import { describe, expect, it, vi } from 'vitest'
 import { MinimapScene, type MinimapSceneData } from './MinimapScene.ts'
-import { QVCamera } from './QVCamera.ts'
-import type { QVRenderer } from './QVRenderer.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import type { QVRenderer } from '../core/QVRenderer.ts'
 import { pointerInViewport, type ScenePointer } from './ScenePointer.ts'
 import { ViewBoxScene } from './ViewBoxScene.ts'
 

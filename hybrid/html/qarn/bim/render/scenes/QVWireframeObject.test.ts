@@ -1,11 +1,11 @@
 import { BufferAttribute, LineBasicMaterial } from 'three'
 import { describe, expect, it } from 'vitest'
-import { DrawMode } from './DrawMode.ts'
-import { QVRenderBuffer } from './QVRenderBuffer.ts'
+import { DrawMode } from '../core/DrawMode.ts'
+import { QVRenderBuffer } from '../core/QVRenderBuffer.ts'
 import { QVWireframeObject } from './QVWireframeObject.ts'
-import { createRecordingGL } from './testing/RecordingGL.ts'
-import { VertexAttributeArray } from './VertexAttributeArray.ts'
-import { VertexIndex } from './VertexIndex.ts'
+import { createRecordingGL } from '../testing/RecordingGL.ts'
+import { VertexAttributeArray } from '../core/VertexAttributeArray.ts'
+import { VertexIndex } from '../core/VertexIndex.ts'
 
 function sourceBuffer(): QVRenderBuffer {
   const buffer = new QVRenderBuffer()

@@ -1,5 +1,5 @@
 import type { Box3 } from 'three'
-import { QVScene, type SceneViewer } from '../render/QVScene.ts'
+import { QVScene, type SceneViewer } from '../core/QVScene.ts'
 
 interface RendererSource {
   getRenderer(): { getContext(): WebGLRenderingContext | WebGL2RenderingContext }

@@ -1,5 +1,5 @@
-import type { QVCamera } from './QVCamera.ts'
-import { QVScene } from './QVScene.ts'
+import type { QVCamera } from '../core/QVCamera.ts'
+import { QVScene } from '../core/QVScene.ts'
 
 /**
  * The tools' overlay: handles, grips, measuring lines and labels, snap

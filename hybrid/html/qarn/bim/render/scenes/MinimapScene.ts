@@ -12,11 +12,11 @@ import {
   type DirectionalLight,
   type Object3D,
 } from 'three'
-import { DepthRange } from './DepthRange.ts'
-import './MaterialExtensions.ts'
-import { QVCamera } from './QVCamera.ts'
-import type { QVRenderer } from './QVRenderer.ts'
-import { QVScene } from './QVScene.ts'
+import { DepthRange } from '../core/DepthRange.ts'
+import '../core/MaterialExtensions.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import type { QVRenderer } from '../core/QVRenderer.ts'
+import { QVScene } from '../core/QVScene.ts'
 import { pointerInViewport, type ScenePointer } from './ScenePointer.ts'
 
 /** What the minimap shows: the model scene. */

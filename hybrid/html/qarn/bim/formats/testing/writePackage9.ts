@@ -3,7 +3,7 @@
 // writer, fed with this folder's schemas.
 import { Package9Writer, type TableJson } from '../../../../../../devserver/fixtures/package9/Package9Writer.ts'
 
-const schemas = import.meta.glob<string>('./*.fbs', { query: '?raw', import: 'default', eager: true })
+const schemas = import.meta.glob<string>('../package9/*.fbs', { query: '?raw', import: 'default', eager: true })
 const writer = new Package9Writer(Object.values(schemas))
 
 export type { TableJson }

@@ -1,5 +1,5 @@
-import { ComputeWireframe, type WireframeWorkRequest, type WireframeWorkResult } from '../resources/ComputeWireframe.ts'
-import type { WireframeWorkerPort } from './WireframeWorker.ts'
+import { ComputeWireframe, type WireframeWorkRequest, type WireframeWorkResult } from '../../resources/ComputeWireframe.ts'
+import type { WireframeWorkerPort } from '../scenes/WireframeWorker.ts'
 
 /**
  * A stand-in for the feature-edge worker in unit tests: it keeps the posted

@@ -2,9 +2,9 @@ import { Matrix4, Object3D, Vector3, Vector4, type Camera } from 'three'
 import { describe, expect, it } from 'vitest'
 import { BackgroundScene, GRADIENT_NAME } from './BackgroundScene.ts'
 import { DwgLayoutScene, type DwgLayoutViewer, type DwgViewportRecord, type ScreenRect } from './DwgLayoutScene.ts'
-import { QVCamera } from './QVCamera.ts'
-import type { QVRenderer } from './QVRenderer.ts'
-import { RenderCommandQueue } from './RenderCommandQueue.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import type { QVRenderer } from '../core/QVRenderer.ts'
+import { RenderCommandQueue } from '../core/RenderCommandQueue.ts'
 
 /** Records what a scene asks of the renderer. */
 function fakeRenderer() {

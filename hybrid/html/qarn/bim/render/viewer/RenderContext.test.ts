@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { RepeatWrapping, Vector2, type WebGLRenderTarget } from 'three'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { QVCamera } from './QVCamera.ts'
-import { RenderCommand } from './RenderCommand.ts'
-import type { RenderCommandQueue } from './RenderCommandQueue.ts'
-import { SetRenderTargetCommand } from './SetRenderTargetCommand.ts'
-import { SetScissorTestCommand } from './SetScissorTestCommand.ts'
-import { SetViewportCommand } from './SetViewportCommand.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import { RenderCommand } from '../core/RenderCommand.ts'
+import type { RenderCommandQueue } from '../core/RenderCommandQueue.ts'
+import { SetRenderTargetCommand } from '../core/SetRenderTargetCommand.ts'
+import { SetScissorTestCommand } from '../core/SetScissorTestCommand.ts'
+import { SetViewportCommand } from '../core/SetViewportCommand.ts'
 
 const clock = { now: 0 }
 const executed: string[] = []
@@ -72,7 +72,7 @@ vi.mock('./SceneList.ts', () => ({
   },
 }))
 
-vi.mock('./WireframeWorker.ts', () => ({ WireframeWorker: class {} }))
+vi.mock('../scenes/WireframeWorker.ts', () => ({ WireframeWorker: class {} }))
 
 vi.mock('three/addons/loaders/FontLoader.js', () => ({
   FontLoader: class {
@@ -83,7 +83,7 @@ vi.mock('three/addons/loaders/FontLoader.js', () => ({
   },
 }))
 
-vi.mock('./QVRenderer.ts', () => ({
+vi.mock('../core/QVRenderer.ts', () => ({
   QVRenderer: class {
     domElement = document.createElement('canvas')
     capabilities = { isWebGL2: true, maxSamples: 4, getMaxAnisotropy: () => 16 }

@@ -5,7 +5,7 @@ import { INSTANCE_MATRIX_ATTRIBUTES, QVInstanceRenderBuffer } from './QVInstance
 import { QVRenderBuffer } from './QVRenderBuffer.ts'
 import { OUT_OF_RANGE_WARNING, VertexAttributeArray, type ProgramLike } from './VertexAttributeArray.ts'
 import { VertexIndex } from './VertexIndex.ts'
-import { createRecordingGL } from './testing/RecordingGL.ts'
+import { createRecordingGL } from '../testing/RecordingGL.ts'
 
 const f32 = (n: number, start = 0) => new BufferAttribute(Float32Array.from({ length: n }, (_, i) => start + i), 3)
 

@@ -1,11 +1,11 @@
 import { Box3, LineBasicMaterial, Vector3, type Material } from 'three'
-import { BufferSegment } from '../loading/scene/BufferSegment.ts'
-import { QVRenderObject } from '../loading/scene/QVRenderObject.ts'
-import { DrawMode } from './DrawMode.ts'
-import type { DrawHookBindingState, DrawHookBufferRenderer } from './QVDrawNode.ts'
-import type { QVRenderBuffer } from './QVRenderBuffer.ts'
-import type { ProgramLike, VertexAttributeArray } from './VertexAttributeArray.ts'
-import { VertexIndex } from './VertexIndex.ts'
+import { BufferSegment } from '../../loading/scene/BufferSegment.ts'
+import { QVRenderObject } from '../../loading/scene/QVRenderObject.ts'
+import { DrawMode } from '../core/DrawMode.ts'
+import type { DrawHookBindingState, DrawHookBufferRenderer } from '../core/QVDrawNode.ts'
+import type { QVRenderBuffer } from '../core/QVRenderBuffer.ts'
+import type { ProgramLike, VertexAttributeArray } from '../core/VertexAttributeArray.ts'
+import { VertexIndex } from '../core/VertexIndex.ts'
 
 type GL = WebGL2RenderingContext
 

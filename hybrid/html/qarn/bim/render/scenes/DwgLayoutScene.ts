@@ -1,8 +1,8 @@
 import { Color, Matrix4, Vector3, Vector4, type Camera, type Object3D } from 'three'
-import { QVCamera } from './QVCamera.ts'
-import type { QVRenderer } from './QVRenderer.ts'
-import { QVScene } from './QVScene.ts'
-import type { DwgViewportRecord } from '../loading/dwgLayoutSceneFactory.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import type { QVRenderer } from '../core/QVRenderer.ts'
+import { QVScene } from '../core/QVScene.ts'
+import type { DwgViewportRecord } from '../../loading/dwgLayoutSceneFactory.ts'
 
 export type { DwgViewportRecord }
 

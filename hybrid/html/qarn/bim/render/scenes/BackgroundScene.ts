@@ -1,10 +1,10 @@
 import { Mesh, PlaneGeometry, ShaderMaterial, UniformsUtils, Vector3, type Color, type Vector2, type WebGLRenderer } from 'three'
-import { ClearCommand } from './ClearCommand.ts'
-import { GradientBackgroundShader } from './GradientBackgroundShader.ts'
-import { QVCamera } from './QVCamera.ts'
-import type { QVRenderer } from './QVRenderer.ts'
-import type { RenderCommandQueue } from './RenderCommandQueue.ts'
-import { QVScene } from './QVScene.ts'
+import { ClearCommand } from '../core/ClearCommand.ts'
+import { GradientBackgroundShader } from '../core/GradientBackgroundShader.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import type { QVRenderer } from '../core/QVRenderer.ts'
+import type { RenderCommandQueue } from '../core/RenderCommandQueue.ts'
+import { QVScene } from '../core/QVScene.ts'
 
 export const GRADIENT_NAME = 'qv_background_gradient'
 

@@ -1,6 +1,6 @@
 import { BufferAttribute } from 'three'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeWireframePort } from './FakeWireframePort.ts'
+import { FakeWireframePort } from '../testing/FakeWireframePort.ts'
 import { WireframeWorker } from './WireframeWorker.ts'
 import type { WireframeSourceBuffer, WireframeSourceObject } from './WireframeWorkItem.ts'
 

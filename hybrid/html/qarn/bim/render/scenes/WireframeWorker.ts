@@ -1,4 +1,4 @@
-import type { WireframeWorkRequest, WireframeWorkResult } from '../resources/ComputeWireframe.ts'
+import type { WireframeWorkRequest, WireframeWorkResult } from '../../resources/ComputeWireframe.ts'
 import { WireframeWorkItem, type WireframeCallback, type WireframeSourceObject } from './WireframeWorkItem.ts'
 
 /** The part of a background worker the client talks to. */
@@ -11,7 +11,7 @@ export interface WireframeWorkerPort {
 /** Starts the feature-edge worker bundled with the engine. */
 function startBundledWorker(): WireframeWorkerPort | null {
   if (typeof Worker === 'undefined') return null
-  return new Worker(new URL('../resources/ComputeWireframe.worker.ts', import.meta.url), {
+  return new Worker(new URL('../../resources/ComputeWireframe.worker.ts', import.meta.url), {
     type: 'module',
     name: 'ComputeWireframe',
   }) as unknown as WireframeWorkerPort
