@@ -147,7 +147,7 @@ describe('the local-file road', () => {
       return files[path]!
     }),
   }
-  const local: LocalFileAccess = { handlesLocalPaths: true, reader }
+  const local: LocalFileAccess = { handlesLocalPaths: true, reader, absoluteRoot: ABSOLUTE_ROOT }
 
   function offlineLoader() {
     const http = fakeHttp()
@@ -229,7 +229,7 @@ describe('local path and Base64 rules', () => {
     ['_doc', false],
     ['%E0%A4%A', false],
   ])('%s is inside the private documents area: %s', (path, inside) => {
-    expect(isPrivateDocPath(path)).toBe(inside)
+    expect(isPrivateDocPath(path, ABSOLUTE_ROOT)).toBe(inside)
   })
 
   it('pads and maps the URL-safe alphabet', () => {

@@ -101,7 +101,7 @@ export class FileLoader {
 
   private async readLocal(url: string, responseType: ResponseType): Promise<LoadedFile> {
     const reader = this.local?.reader
-    if (!reader || !isPrivateDocPath(url)) {
+    if (!reader || !isPrivateDocPath(url, this.local?.absoluteRoot)) {
       logFileAccess('local file refused (outside the private documents area)', url)
       throw LOAD_FAILED
     }

@@ -1,6 +1,3 @@
-import { ABSOLUTE_ROOT } from '../../../../../platform/files/paths.ts'
-import type { FileArea } from '../../../../../platform/files/types.ts'
-
 /**
  * Reading a file of the app's private file area through the phone bridge. The
  * bridge converts the path to its own address form and resolves the entry;
@@ -21,6 +18,19 @@ export interface LocalFileReader {
 export interface LocalFileAccess {
   handlesLocalPaths: boolean
   reader: LocalFileReader | null
+  /**
+   * How an absolute path of the private file area begins, when the area hands
+   * out absolute paths; such a path reads as its "_doc/..." form.
+   */
+  absoluteRoot?: string
+}
+
+/** What the engine needs of the app's private file area. */
+export interface PrivateFileArea {
+  readText(path: string): Promise<string>
+  readBase64(path: string): Promise<string>
+  /** the absolute form of a path of the area */
+  absolutePath(path: string): string
 }
 
 /**
@@ -28,10 +38,11 @@ export interface LocalFileAccess {
  * the shell writes offline drawings into). `handlesLocalPaths` is false on a
  * system whose web view loads local paths over its own HTTP road.
  */
-export function localFileAccessOf(area: Pick<FileArea, 'readText' | 'readBase64'>, handlesLocalPaths = true): LocalFileAccess {
+export function localFileAccessOf(area: PrivateFileArea, handlesLocalPaths = true): LocalFileAccess {
   return {
     handlesLocalPaths,
     reader: { readAsText: (path) => area.readText(path), readAsBase64: (path) => area.readBase64(path) },
+    absoluteRoot: area.absolutePath(PRIVATE_DOC_FOLDER),
   }
 }
 
@@ -44,14 +55,14 @@ export const PRIVATE_DOC_FOLDER = '_doc'
  * file area hands out, and so what an offline catalogue lists), and it has no
  * ".." segment (also not percent-encoded), so it cannot climb out of that area.
  */
-export function isPrivateDocPath(path: string): boolean {
+export function isPrivateDocPath(path: string, absoluteRoot?: string): boolean {
   let decoded = path
   try {
     decoded = decodeURIComponent(path)
   } catch {
     return false
   }
-  if (decoded.startsWith(ABSOLUTE_ROOT + '/')) decoded = PRIVATE_DOC_FOLDER + decoded.slice(ABSOLUTE_ROOT.length)
+  if (absoluteRoot && decoded.startsWith(absoluteRoot + '/')) decoded = PRIVATE_DOC_FOLDER + decoded.slice(absoluteRoot.length)
   const segments = decoded.split(/[\\/]/)
   if (segments.some((s) => s === '..')) return false
   const at = segments.indexOf(PRIVATE_DOC_FOLDER)

@@ -27,7 +27,7 @@ export async function requestJson<T = unknown>(
   access: FileAccess,
 ): Promise<HttpReply<T> | { data: T }> {
   if (readsLocally(url, access.local)) {
-    if (!isPrivateDocPath(url) || !access.local!.reader) {
+    if (!isPrivateDocPath(url, access.local!.absoluteRoot) || !access.local!.reader) {
       logFileAccess('local file refused (outside the private documents area)', url)
       return Promise.reject()
     }

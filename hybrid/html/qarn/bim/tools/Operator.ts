@@ -2,31 +2,9 @@ import { Plane, Raycaster, Vector2, Vector3, type Box3 } from 'three'
 import type { QVCamera } from '../render/core/QVCamera.ts'
 import type { BimViewer } from '../render/viewer/BimViewer.ts'
 import type { DwgLayoutRecord } from '../loading/scene/QVModel.ts'
+import type { OperatorEvent, ViewerOperator } from '../render/viewer/ViewerOperator.ts'
 
-/** One touch point as the operators read it. */
-export interface OperatorTouch {
-  pageX: number
-  pageY: number
-}
-
-/**
- * The parts of a mouse, wheel, touch or key event that the operators read.
- * DOM events satisfy it as delivered; the touch routing writes `offsetX` and
- * `offsetY` onto touch events so that the parts can treat them as pointer
- * positions.
- */
-export interface OperatorEvent {
-  button?: number
-  buttons?: number
-  offsetX?: number
-  offsetY?: number
-  deltaY?: number
-  touches?: ArrayLike<OperatorTouch>
-  target?: EventTarget | null
-  key?: string
-  preventDefault?(): void
-  stopPropagation?(): void
-}
+export type { OperatorEvent, OperatorTouch } from '../render/viewer/ViewerOperator.ts'
 
 /**
  * One interaction mode of the viewer: navigation or a tool. The viewer core
@@ -34,7 +12,7 @@ export interface OperatorEvent {
  * event; every hook does nothing unless a mode overrides it. The
  * conveniences reuse one scratch vector, plane and ray caster each.
  */
-export class Operator {
+export class Operator implements ViewerOperator<BimViewer> {
   readonly isOperator = true
   viewer: BimViewer | null = null
   started = false

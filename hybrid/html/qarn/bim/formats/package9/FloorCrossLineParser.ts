@@ -7,7 +7,7 @@ import type {
   AxisNetArc as AxisNetArcRecord,
   AxisNetLine as AxisNetLineRecord,
   FloorAxisRecord,
-} from '../../loading/scene/QVModel.ts'
+} from '../common/floorAxis.ts'
 
 type CrossLineRecord = FloorAxisRecord['crossLines'][number]
 

@@ -1,4 +1,5 @@
 import type { Box3, Material, Texture } from 'three'
+import type { FloorAxisRecord } from '../../formats/common/floorAxis.ts'
 import type { FileDataInterface } from './FileDataInterface.ts'
 import { ModelTree } from './ModelTree.ts'
 import type { RefDefinition } from './RefDefinition.ts'
@@ -12,39 +13,7 @@ export interface DwgLayoutRecord {
   sceneArr: unknown[]
 }
 
-export type FloatTriple = ArrayLike<number>
-
-export interface AxisNetLine {
-  textHeight: number
-  textRoundRadius: number
-  name: string
-  textInsert: FloatTriple
-  start: FloatTriple
-  end: FloatTriple
-}
-
-export interface AxisNetArc {
-  textHeight: number
-  textRoundRadius: number
-  name: string
-  textInsert: FloatTriple
-  center: FloatTriple
-  radius: number
-  startAngle: number
-  endAngle: number
-  antiClockWise: string
-}
-
-/** The axis net of one floor. */
-export interface FloorAxisRecord {
-  floorId: number
-  floorHeight: number
-  floorElevation: number
-  floorName: string
-  axisNetLineArray: AxisNetLine[]
-  axisNetArcArray: AxisNetArc[]
-  crossLines: { start: FloatTriple; end: FloatTriple }[]
-}
+export type { AxisNetArc, AxisNetLine, FloatTriple, FloorAxisRecord } from '../../formats/common/floorAxis.ts'
 
 /** A loaded model or drawing: its page tree, model tree, materials and layouts. */
 export class QVModel {

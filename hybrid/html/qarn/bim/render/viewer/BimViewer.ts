@@ -3,11 +3,14 @@ import type { ModelScene } from '../../loading/scene/ModelScene.ts'
 import type { PickResult } from '../../loading/scene/PickResult.ts'
 import type { QVEntity } from '../../loading/scene/QVEntity.ts'
 import type { DWGBufferScene } from '../scenes/DWGBufferScene.ts'
-import type { Operator, OperatorEvent } from '../../tools/Operator.ts'
 import { QVCamera } from '../core/QVCamera.ts'
 import { QVMath } from '../core/QVMath.ts'
 import type { QVScene } from '../core/QVScene.ts'
 import { RenderContext, type ProgressiveRenderingCallback, type RenderContextOptions } from './RenderContext.ts'
+import type { OperatorEvent, OperatorHook, ViewerOperator } from './ViewerOperator.ts'
+
+/** An operator in one of the viewer core's slots. */
+type Operator = ViewerOperator<BimViewer>
 
 /** Construction options: host element and size; the rest passes on to the render context. */
 export type BimViewerOptions = RenderContextOptions
@@ -21,18 +24,7 @@ export interface CameraChangedEvent {
 
 export type CameraChangedListener = (this: BimViewer, event: CameraChangedEvent) => void
 
-type HookName =
-  | 'onLButtonDown'
-  | 'onLButtonUp'
-  | 'onMButtonDown'
-  | 'onMButtonUp'
-  | 'onMouseMove'
-  | 'onMouseWheel'
-  | 'onTouchStart'
-  | 'onTouchEnd'
-  | 'onTouchMove'
-  | 'onKeyDown'
-  | 'onKeyUp'
+type HookName = OperatorHook
 
 /** What the viewer core uses of the highlight scene; each call reports whether it changed anything. */
 interface SelectionScene {
