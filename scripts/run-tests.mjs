@@ -30,6 +30,9 @@ function readJson(file) {
 const typed = run('type-check', 'npm', ['run', 'typecheck'])
 if (!typed) failed += 1
 
+const layered = run('engine imports', 'node', ['--import', 'tsx', 'scripts/check-engine-imports.ts'])
+if (!layered) failed += 1
+
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/vitest.json`])
 const unit = readJson(`${out}/vitest.json`)
 if (unit) {

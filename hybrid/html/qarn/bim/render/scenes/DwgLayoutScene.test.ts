@@ -108,8 +108,8 @@ describe('DwgLayoutScene', () => {
     scene.setDwgLayoutSceneRenderBgVisible(true)
     scene.render(renderer as unknown as QVRenderer)
     expect(renderer.calls).toEqual([
-      'scissor 200,375,400,150',
       'viewport 200,375,400,150',
+      'scissor 200,375,400,150',
       // the black clear stays in the rectangle even before any progressive frame turned the test on
       'scissorTest true',
       'clearColor 0,0,0',

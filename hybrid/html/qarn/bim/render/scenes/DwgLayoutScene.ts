@@ -1,6 +1,7 @@
-import { Color, Matrix4, Vector3, Vector4, type Camera, type Object3D } from 'three'
+import { Color, Matrix4, Vector3, type Camera, type Object3D } from 'three'
 import { QVCamera } from '../core/QVCamera.ts'
 import type { QVRenderer } from '../core/QVRenderer.ts'
+import { ViewportClip } from './ViewportClip.ts'
 import { QVScene } from '../core/QVScene.ts'
 import type { DwgViewportRecord } from '../../loading/dwgLayoutSceneFactory.ts'
 
@@ -41,7 +42,7 @@ export class DwgLayoutScene extends QVScene {
   viewStartPtVec = new Vector3()
   viewEndPtVec = new Vector3()
   mvpInverse = new Matrix4()
-  private readonly savedViewport = new Vector4()
+  private readonly clip = new ViewportClip()
   private readonly rect: ScreenRect = { x: 0, y: 0, width: 0, height: 0 }
 
   constructor(layoutName: string, record: DwgViewportRecord, viewer: DwgLayoutViewer) {
@@ -123,7 +124,6 @@ export class DwgLayoutScene extends QVScene {
 
   override render(renderer: QVRenderer): void {
     if (!this.visible) return
-    const saved = renderer.getViewport(this.savedViewport)
     const main = this.viewer.bimViewer.getMainCamera()
     const device = this.viewer.viewDevices.getDevicesWidthHeight()
     const start = scratchStart.copy(this.viewStartPtVec).project(main)
@@ -131,19 +131,13 @@ export class DwgLayoutScene extends QVScene {
     start.set(start.x * device.wHalf + device.wHalf, -start.y * device.hHalf + device.hHalf, 0)
     end.set(end.x * device.wHalf + device.wHalf, -end.y * device.hHalf + device.hHalf, 0)
     const rect = DwgLayoutScene.screenRect(start, end, device.h, this.rect)
-    renderer.setScissor(rect.x, rect.y, rect.width, rect.height)
-    renderer.setViewport(rect.x, rect.y, rect.width, rect.height)
-    // The black clear must stay in the viewport also when no progressive frame has switched the test on yet.
-    const scissorTest = renderer.getScissorTest()
-    renderer.setScissorTest(true)
+    this.clip.enter(renderer, rect.x, rect.y, rect.width, rect.height)
     this.userData.bndBox = { min: this.viewStartPtVec, max: this.viewEndPtVec }
     if (this.dwgLayoutSceneRenderBgVisible) this.setDwgLayoutSceneRenderBg(renderer)
     const modelScene = this.viewer.bimViewer.getModelScene()
     modelScene.setVisible(true)
     renderer.render(modelScene, this.camera)
     modelScene.setVisible(false)
-    renderer.setScissorTest(scissorTest)
-    renderer.setViewport(saved)
-    renderer.setScissor(saved)
+    this.clip.leave(renderer)
   }
 }

@@ -7,7 +7,6 @@ import {
   Raycaster,
   Vector2,
   Vector3,
-  Vector4,
   type Box3,
   type DirectionalLight,
   type Object3D,
@@ -16,6 +15,7 @@ import { DepthRange } from '../core/DepthRange.ts'
 import '../core/MaterialExtensions.ts'
 import { QVCamera } from '../core/QVCamera.ts'
 import type { QVRenderer } from '../core/QVRenderer.ts'
+import { ViewportClip } from './ViewportClip.ts'
 import { QVScene } from '../core/QVScene.ts'
 import { pointerInViewport, type ScenePointer } from './ScenePointer.ts'
 
@@ -56,7 +56,7 @@ export class MinimapScene extends QVScene {
   private readonly hit = new Vector3()
   private readonly offset = new Vector3()
   private readonly savedLight = new Vector3()
-  private readonly savedViewport = new Vector4()
+  private readonly clip = new ViewportClip()
   private readonly clickListener = (event: Event): void => this.onClick(event as MouseEvent)
 
   /** The camera argument is ignored: the minimap has its own. */
@@ -155,13 +155,8 @@ export class MinimapScene extends QVScene {
   override render(renderer: QVRenderer): void {
     if (!this.visible || !this.isValidSceneData()) return
     const data = this.sceneData as MinimapSceneData
-    const saved = renderer.getViewport(this.savedViewport)
     const vp = this.viewPort
-    renderer.setViewport(vp.x, vp.y, vp.z, vp.w)
-    renderer.setScissor(vp.x, vp.y, vp.z, vp.w)
-    // The clear must stay in the corner also when no progressive frame has switched the test on yet.
-    const scissorTest = renderer.getScissorTest()
-    renderer.setScissorTest(true)
+    this.clip.enter(renderer, vp.x, vp.y, vp.z, vp.w)
     if (this.useMainBackground) {
       renderer.clear(false, true, false)
     } else {
@@ -173,9 +168,7 @@ export class MinimapScene extends QVScene {
     light.set(0, 0, 1)
     renderer.render(data, this.camera)
     if (this.cameraFieldRect) renderer.render(this, this.camera)
-    renderer.setScissorTest(scissorTest)
-    renderer.setViewport(saved)
-    renderer.setScissor(saved)
+    this.clip.leave(renderer)
     light.copy(this.savedLight)
   }
 

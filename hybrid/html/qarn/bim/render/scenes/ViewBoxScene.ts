@@ -7,7 +7,6 @@ import {
   Raycaster,
   Vector2,
   Vector3,
-  Vector4,
   type Box3,
   type Texture,
 } from 'three'
@@ -16,6 +15,7 @@ import '../core/MaterialExtensions.ts'
 import { QVCamera } from '../core/QVCamera.ts'
 import { QVMath } from '../core/QVMath.ts'
 import type { QVRenderer } from '../core/QVRenderer.ts'
+import { ViewportClip } from './ViewportClip.ts'
 import { QVScene } from '../core/QVScene.ts'
 import { pointerInViewport, type ScenePointer } from './ScenePointer.ts'
 import { ViewBoxFaceImages } from './ViewBoxFaceImages.ts'
@@ -58,7 +58,7 @@ export class ViewBoxScene extends QVScene {
   private readonly ndc = new Vector2()
   private readonly face: ViewBoxFace = { index: -1, normal: new Vector3() }
   private readonly faceMatrix = new Matrix4()
-  private readonly savedViewport = new Vector4()
+  private readonly clip = new ViewportClip()
   private readonly v1 = new Vector3()
   private readonly v2 = new Vector3()
   private readonly hoverListener = (event: Event): void => this.onHover(event as MouseEvent)
@@ -117,18 +117,11 @@ export class ViewBoxScene extends QVScene {
 
   override render(renderer: QVRenderer): void {
     if (!this.visible) return
-    const saved = renderer.getViewport(this.savedViewport)
     const vp = this.viewPort
-    renderer.setViewport(vp.x, vp.y, vp.z, vp.w)
-    renderer.setScissor(vp.x, vp.y, vp.z, vp.w)
-    // The depth clear must stay in the corner also when no progressive frame has switched the test on yet.
-    const scissorTest = renderer.getScissorTest()
-    renderer.setScissorTest(true)
+    this.clip.enter(renderer, vp.x, vp.y, vp.z, vp.w)
     renderer.clear(false, true, false)
     renderer.render(this, this.camera)
-    renderer.setScissorTest(scissorTest)
-    renderer.setViewport(saved)
-    renderer.setScissor(saved)
+    this.clip.leave(renderer)
   }
 
   /** The face under the pointer; front faces only. The returned record is reused. */
