@@ -5,6 +5,10 @@ import { decodeBase64, isPrivateDocPath, type LocalFileAccess, type LocalFileRea
 import { requestJson } from './requestJson.ts'
 import { ABSOLUTE_ROOT } from '../../../../../platform/files/paths.ts'
 import { fakeHttp, settle } from './testing/fakeHttp.ts'
+import { setLogLevel } from '../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 const indexOf = (url: string) => {
   const index = new FileIndex()

@@ -13,6 +13,10 @@ import { ModelNodeType } from './scene/ModelNodeType.ts'
 import type { QVModel } from './scene/QVModel.ts'
 import type { SceneNode } from './scene/SceneNode.ts'
 import { catalogueOf, flush, PackageHttp } from './testing/PackageHttp.ts'
+import { setLogLevel } from '../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 const identity = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]
 const translate = (x: number) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, 0, 0, 1]

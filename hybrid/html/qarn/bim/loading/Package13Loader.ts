@@ -60,6 +60,7 @@ import { QVModel, type AxisNetArc, type AxisNetLine, type DwgLayoutRecord, type 
 import { RefDefinition } from './scene/RefDefinition.ts'
 import { SceneNode } from './scene/SceneNode.ts'
 import { StageLayer } from './scene/StageLayer.ts'
+import { log } from '../log.ts'
 
 /** The drawing's default view, from the scene file's camera. */
 export interface DwgDefaultView {
@@ -173,7 +174,7 @@ export class Package13Loader extends FileDataInterface {
         else pending.resolve(model)
       },
       (error: unknown) => {
-        console.error('Type-13 package failed to load.', error)
+        log.error('Type-13 package failed to load.', error)
         pending.reject(PACKAGE13_LOAD_FAILED)
       },
     )
@@ -628,7 +629,7 @@ export class Package13Loader extends FileDataInterface {
       if (entity.getModelNode() || !tree) continue
       const node = this.isDwg ? drawingLayerOf(tree.getRootNode(), entity) : modelNodeOf(tree.getRootNode(), entity)
       if (node) node.insertEntity(entity)
-      else console.warn('Invalid model-node at floorid:' + entity.getFloorID() + ' comtype:' + entity.getComtype())
+      else log.warn('Invalid model-node at floorid:' + entity.getFloorID() + ' comtype:' + entity.getComtype())
     }
   }
 
@@ -860,7 +861,7 @@ function modelNodeOf(root: ModelNode, entity: QVEntity): ModelNode | null {
   for (const floor of root.findChildByTypeValue(ModelNodeType.FLOOR, entity.getFloorID())) {
     const candidates = floor.findChildByTypeValue(ModelNodeType.COMTYPE, entity.getComtype())
     if (candidates.length === 0) continue
-    if (candidates.length > 1) console.debug('Several component-type nodes match the entity; the first takes it.', entity.getID())
+    if (candidates.length > 1) log.debug('Several component-type nodes match the entity; the first takes it.', entity.getID())
     return candidates[0]!
   }
   return null

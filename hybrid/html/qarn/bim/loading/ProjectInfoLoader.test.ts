@@ -8,6 +8,10 @@ import { ProjectInfoLoader } from './ProjectInfoLoader.ts'
 import type { QVModel } from './scene/QVModel.ts'
 import type { SceneNode } from './scene/SceneNode.ts'
 import { catalogueOf, flush, PackageHttp } from './testing/PackageHttp.ts'
+import { setLogLevel } from '../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 function setUp(pkg: BuiltPackage, hold = false) {
   const http = new PackageHttp(pkg.files)

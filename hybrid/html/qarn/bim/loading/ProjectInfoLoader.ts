@@ -31,6 +31,7 @@ import { PageData } from './scene/PageData.ts'
 import { QVEntity } from './scene/QVEntity.ts'
 import { QVModel } from './scene/QVModel.ts'
 import { SceneNode } from './scene/SceneNode.ts'
+import { log } from '../log.ts'
 
 /** The drawing viewer application as this loader uses it. */
 export interface ProjectInfoViewer extends LoaderViewer {
@@ -79,7 +80,7 @@ export class ProjectInfoLoader extends FileDataInterface {
     this.runLoad(request, progress).then(
       (model) => (this.cancelCreateModel ? reject(LOAD_CANCELLED) : resolve(model)),
       (error: unknown) => {
-        console.error('JSON drawing failed to load.', error)
+        log.error('JSON drawing failed to load.', error)
         reject(PROJECT_INFO_LOAD_FAILED)
       },
     )
@@ -200,7 +201,7 @@ export class ProjectInfoLoader extends FileDataInterface {
     node.entityMap.set(entityId, entity)
     const layer = this.entityTreeNodeMap.get(id)
     if (layer) layer.insertEntity(entity)
-    else console.warn('Drawing geometry is on no layer:', id)
+    else log.warn('Drawing geometry is on no layer:', id)
   }
 
   cerateGeometryArray(file: JsonGeometryFile, list: QVRenderBuffer[]): QVRenderBuffer[] {

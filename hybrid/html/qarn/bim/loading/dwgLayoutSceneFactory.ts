@@ -1,3 +1,5 @@
+import { log } from '../log.ts'
+
 /** One viewport of a drawing layout, as the layout scene that draws it takes it. */
 export interface DwgViewportRecord {
   /** 16 numbers, row by row */
@@ -28,7 +30,7 @@ export function createDwgLayoutScene(layoutName: string, viewport: DwgViewportRe
   if (factory) return factory(layoutName, viewport, viewer)
   if (!warned) {
     warned = true
-    console.warn('No layout viewport scene is registered; layout viewports are not drawn.')
+    log.warn('No layout viewport scene is registered; layout viewports are not drawn.')
   }
   return null
 }

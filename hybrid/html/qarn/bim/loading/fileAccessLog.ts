@@ -1,3 +1,5 @@
+import { log } from '../log.ts'
+
 // Diagnostic entries of the file access. Addresses are logged without their
 // query string: signed storage addresses and view tokens travel there.
 export function addressForLog(url: string): string {
@@ -7,5 +9,5 @@ export function addressForLog(url: string): string {
 
 export function logFileAccess(message: string, url: string, detail?: unknown): void {
   const text = detail instanceof Error ? detail.message : detail === undefined ? '' : String(detail)
-  console.warn(`[VOREL] ${message}: ${addressForLog(url)}${text ? ` (${text})` : ''}`)
+  log.warn(`[VOREL] ${message}: ${addressForLog(url)}${text ? ` (${text})` : ''}`)
 }

@@ -15,6 +15,7 @@ import {
 import '../render/core/MaterialExtensions.ts'
 import type { Material as MaterialTable } from '../formats/package13/index.ts'
 import type { ImageRecord } from './scene/FileDataInterface.ts'
+import { log } from '../log.ts'
 
 /** A package material as the rules read it. `depthFunc` is undefined when the file leaves the field out. */
 export interface MaterialRecord {
@@ -107,7 +108,7 @@ function parseColour(text: string): Color {
     // The file's numbers as they stand, whether or not colour management is on.
     colour.setStyle(text, LinearSRGBColorSpace)
   } catch (error) {
-    console.warn('Material colour could not be read.', text, error)
+    log.warn('Material colour could not be read.', text, error)
   }
   return colour
 }

@@ -4,6 +4,7 @@ import type { FileLoader } from '../FileLoader.ts'
 import type { PageData } from './PageData.ts'
 import type { QVModel } from './QVModel.ts'
 import type { SceneNode } from './SceneNode.ts'
+import { log } from '../../log.ts'
 
 /** A texture loader of the renderer: returns the texture at once and fills it when the image arrives. */
 export interface TextureLoaderLike {
@@ -118,7 +119,7 @@ export class FileDataInterface {
         viewer.renderFinish?.()
         viewer.dispatchEvent?.({ type: 'renderFinish', object: true })
       } catch (error) {
-        console.warn('renderFinish listener failed.', error)
+        log.warn('renderFinish listener failed.', error)
       }
     }, 0)
   }
@@ -138,9 +139,9 @@ export class FileDataInterface {
     if (!loader) return null
     const texture = loader.load(
       address,
-      () => console.debug('Texture loaded.', address),
+      () => log.debug('Texture loaded.', address),
       undefined,
-      (error) => console.warn('Texture failed to load.', address, error),
+      (error) => log.warn('Texture failed to load.', address, error),
     )
     if (!isTga) texture.format = RGBAFormat
     if (this.textureWrapS !== undefined) texture.wrapS = this.textureWrapS

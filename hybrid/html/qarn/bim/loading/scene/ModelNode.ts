@@ -3,6 +3,7 @@ import type { ModelNodeTypeCode } from './ModelNodeType.ts'
 import type { ModelTree } from './ModelTree.ts'
 import type { QVEntity } from './QVEntity.ts'
 import type { EntityStyle } from '../../render/core/EntityStyle.ts'
+import { log } from '../../log.ts'
 
 /** What a node stands for: an id, or for JSON drawing layers the list of geometry ids. */
 export type ModelNodeValue = unknown
@@ -67,7 +68,7 @@ export class ModelNode {
 
   addChild(node: ModelNode): void {
     if (node.parent) {
-      console.warn('The node is in another node already.')
+      log.warn('The node is in another node already.')
       return
     }
     node.parent = this
@@ -77,7 +78,7 @@ export class ModelNode {
 
   insertEntity(entity: QVEntity): void {
     if (entity.getModelNode()) {
-      console.warn('The entity is in model-node already.')
+      log.warn('The entity is in model-node already.')
       return
     }
     entity.setModelNode(this, this.entityArray.length)
@@ -90,7 +91,7 @@ export class ModelNode {
 
   removeEntity(entity: QVEntity): void {
     if (entity.getModelNode() !== this) {
-      console.warn('The entity is not in this model-node.')
+      log.warn('The entity is not in this model-node.')
       return
     }
     const offset = entity.getOffsetInModelNode()

@@ -8,6 +8,10 @@ import { QVEntity } from './QVEntity.ts'
 import { EntityStyle } from '../../render/core/EntityStyle.ts'
 import type { SceneNode } from './SceneNode.ts'
 import { StageLayer } from './StageLayer.ts'
+import { setLogLevel } from '../../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 const { BUILDING, FLOOR, COMTYPE, COMID } = ModelNodeType
 const style = () => new EntityStyle()

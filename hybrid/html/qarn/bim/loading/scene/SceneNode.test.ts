@@ -11,6 +11,10 @@ import { EntityStyle } from '../../render/core/EntityStyle.ts'
 import { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 import { VertexIndex } from '../../render/core/VertexIndex.ts'
 import { SceneNode, type SceneNodeDataSource } from './SceneNode.ts'
+import { setLogLevel } from '../../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 /** A render buffer as the loader leaves it in a node's map: main-memory data only. */
 function buffer(mode: DrawMode, material = new Material()) {

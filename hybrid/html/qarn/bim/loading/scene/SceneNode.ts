@@ -9,6 +9,7 @@ import { QVRenderObject } from './QVRenderObject.ts'
 import { DrawMode } from '../../render/core/DrawMode.ts'
 import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 import { RenderNode } from './RenderNode.ts'
+import { log } from '../../log.ts'
 
 /** The loader side of a scene node: fetches one page's files and fills the node's maps. */
 export interface SceneNodeDataSource {
@@ -141,7 +142,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       try {
         this.dataInterface.loadSceneNode(this, next, this.promiseArr)
       } catch (error) {
-        console.warn('Scene node page request failed.', error)
+        log.warn('Scene node page request failed.', error)
       }
       if (promises) promises.push(...this.promiseArr)
     }
@@ -157,7 +158,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
   private finishLoad(gl: GL, page: PageData, pending: Promise<unknown>[], results: PromiseSettledResult<unknown>[]): void {
     if (this.promiseArr === pending) this.promiseArr = []
     const failed = results.filter((result) => result.status === 'rejected').length
-    if (failed > 0) console.warn(`Scene node page: ${failed} of ${results.length} files failed to load.`)
+    if (failed > 0) log.warn(`Scene node page: ${failed} of ${results.length} files failed to load.`)
     if (this.curPage !== page) {
       // The node was released while its files were on the way; what arrived
       // belongs to no page any more, and its entities leave the model-tree
@@ -175,7 +176,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       for (const entity of this.entityArray) this.flushEntity(entity)
       this.dispatchEvent(this.loadEvent)
     } catch (error) {
-      console.warn('Scene node page could not be completed.', error)
+      log.warn('Scene node page could not be completed.', error)
     } finally {
       this.isLoading = false
     }
@@ -220,7 +221,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
 
   insertEntity(entity: QVEntity): void {
     if (entity.getSceneNode()) {
-      console.warn('The entity is in scene-node already.')
+      log.warn('The entity is in scene-node already.')
       return
     }
     this.entityArray.push(entity)
@@ -244,7 +245,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       const buffer = this.renderBufferMap.get(piece.getGeoID())
       if (!buffer) {
         piece.setRenderObject(null)
-        console.warn('Associate to render-buffer failed.')
+        log.warn('Associate to render-buffer failed.')
         continue
       }
       let material = buffer.getMaterial()
@@ -258,7 +259,7 @@ export class SceneNode extends Group<SceneNodeEventMap> {
       }
       if (!material) {
         piece.setRenderObject(null)
-        console.warn('Associate to render-buffer failed.')
+        log.warn('Associate to render-buffer failed.')
         continue
       }
       const renderNode = this.getOrCreateRenderNode(material)

@@ -1,4 +1,5 @@
 import type { QVRenderer } from './QVRenderer.ts'
+import { log } from '../../log.ts'
 
 /** One step of a progressive picture; commands link into a queue through `next`. */
 export class RenderCommand {
@@ -13,6 +14,6 @@ export class RenderCommand {
   }
 
   execute(_renderer: QVRenderer): void {
-    console.log(this.toString())
+    log.info(this.toString())
   }
 }

@@ -1,5 +1,6 @@
 import type { BufferAttribute } from 'three'
 import { VertexAttribute } from './VertexAttribute.ts'
+import { log } from '../../log.ts'
 
 /** What binding needs of a compiled program. */
 export interface ProgramLike {
@@ -36,7 +37,7 @@ export class VertexAttributeArray {
     const existing = this.getAttribute(name)
     if (existing) {
       if (existing.bufferAttribute.array.length !== attribute.array.length) {
-        console.warn(OUT_OF_RANGE_WARNING)
+        log.warn(OUT_OF_RANGE_WARNING)
         return
       }
       existing.setBufferAttribute(attribute)

@@ -6,6 +6,10 @@ import { QVRenderBuffer } from './QVRenderBuffer.ts'
 import { OUT_OF_RANGE_WARNING, VertexAttributeArray, type ProgramLike } from './VertexAttributeArray.ts'
 import { VertexIndex } from './VertexIndex.ts'
 import { createRecordingGL } from '../testing/RecordingGL.ts'
+import { setLogLevel } from '../../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 const f32 = (n: number, start = 0) => new BufferAttribute(Float32Array.from({ length: n }, (_, i) => start + i), 3)
 

@@ -15,6 +15,10 @@ import { SceneLayout } from './SceneLayout.ts'
 import { SetRenderTargetCommand } from './SetRenderTargetCommand.ts'
 import { SetScissorTestCommand } from './SetScissorTestCommand.ts'
 import { SetViewportCommand } from './SetViewportCommand.ts'
+import { setLogLevel } from '../../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 describe('render command texts', () => {
   const scene = new QVScene(10, 10)

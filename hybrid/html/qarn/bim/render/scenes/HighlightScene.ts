@@ -7,6 +7,7 @@ import type { QVCamera } from '../core/QVCamera.ts'
 import type { QVRenderer } from '../core/QVRenderer.ts'
 import { WireframeScene, type RemoveObjectEvent, type SetupObjectEvent } from './WireframeScene.ts'
 import type { WireframeWorker } from './WireframeWorker.ts'
+import { log } from '../../log.ts'
 
 export const HIGHLIGHT_COLOR = [0, 251 / 255, 191 / 255] as const
 
@@ -92,7 +93,7 @@ export class HighlightScene extends WireframeScene {
     if (!renderObject || renderObject.isQVRenderObject !== true) return
     const entity = event.entity
     if (!entity) {
-      console.warn('Highlight object need a Entity object.')
+      log.warn('Highlight object need a Entity object.')
       return
     }
     // events about the selected entities themselves (not their clones) are not ours

@@ -16,6 +16,10 @@ import { QVWireframeObject } from './QVWireframeObject.ts'
 import { VertexIndex } from '../core/VertexIndex.ts'
 import { WireframeScene } from './WireframeScene.ts'
 import { WireframeWorker } from './WireframeWorker.ts'
+import { setLogLevel } from '../../log.ts'
+
+// These tests check what the engine reports.
+setLogLevel('debug')
 
 // Two triangles per entity slot: entity k owns index positions 6k..6k+5.
 function triangleBuffer(id: number, slots = 2, instanced = false): QVRenderBuffer {

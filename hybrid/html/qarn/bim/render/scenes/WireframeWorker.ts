@@ -1,5 +1,6 @@
 import type { WireframeWorkRequest, WireframeWorkResult } from '../../resources/ComputeWireframe.ts'
 import { WireframeWorkItem, type WireframeCallback, type WireframeSourceObject } from './WireframeWorkItem.ts'
+import { log } from '../../log.ts'
 
 /** The part of a background worker the client talks to. */
 export interface WireframeWorkerPort {
@@ -33,13 +34,13 @@ export class WireframeWorker {
     try {
       worker = startWorker()
     } catch (error) {
-      console.warn('Feature-edge worker could not start.', error)
+      log.warn('Feature-edge worker could not start.', error)
     }
     if (!worker) return
-    console.log('开始加载')
+    log.info('开始加载')
     worker.onmessage = (event) => this.onResult(event.data)
     // A failing worker leaves its requests open: no edges appear, nothing else breaks.
-    worker.onerror = (event) => console.warn('Feature-edge worker failed.', event.message)
+    worker.onerror = (event) => log.warn('Feature-edge worker failed.', event.message)
     this.computeWireframe = worker
   }
 
