@@ -15,17 +15,10 @@ import { DrawMode } from '../hybrid/html/qarn/bim/render/core/DrawMode.ts'
 import { QVCamera } from '../hybrid/html/qarn/bim/render/core/QVCamera.ts'
 import { QVRenderBuffer } from '../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
 import { VertexIndex } from '../hybrid/html/qarn/bim/render/core/VertexIndex.ts'
+import { createRecordingGL } from '../hybrid/html/qarn/bim/render/testing/RecordingGL.ts'
 
-const fakeGL = {
-  ARRAY_BUFFER: 1,
-  ELEMENT_ARRAY_BUFFER: 2,
-  createBuffer: () => ({}),
-  deleteBuffer: () => {},
-  bindBuffer: () => {},
-  bufferData: () => {},
-  bufferSubData: () => {},
-  getParameter: () => null,
-} as unknown as WebGL2RenderingContext
+// uploads go nowhere: the bench times the scene graph, not the GPU
+const fakeGL = createRecordingGL({ record: false })
 
 /** A loader whose pages are already in memory: nothing to wait for. */
 class InstantLoader extends FileDataInterface {

@@ -13,6 +13,7 @@ import { PageLOD } from './PageLOD.ts'
 import { QVEntity } from './QVEntity.ts'
 import { QVModel } from './QVModel.ts'
 import { SceneNode } from './SceneNode.ts'
+import { createRecordingGL } from '../../render/testing/RecordingGL.ts'
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -51,16 +52,7 @@ class WallLoader extends FileDataInterface {
   }
 }
 
-const gl = {
-  ARRAY_BUFFER: 1,
-  ELEMENT_ARRAY_BUFFER: 2,
-  createBuffer: () => ({}),
-  deleteBuffer: () => {},
-  bindBuffer: () => {},
-  bufferData: () => {},
-  bufferSubData: () => {},
-  getParameter: () => null,
-} as unknown as WebGL2RenderingContext
+const gl = createRecordingGL({ record: false })
 
 function box(yMin: number, yMax: number, x = 0): Box3 {
   return new Box3(new Vector3(x - 1, yMin, -1), new Vector3(x + 1, yMax, 1))

@@ -9,25 +9,9 @@ import { BufferSegment } from './BufferSegment.ts'
 import { GeoData } from './GeoData.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
 import { RenderNode } from './RenderNode.ts'
+import { createRecordingGL } from '../../render/testing/RecordingGL.ts'
 
-/** Enough of a GL context for uploads: buffers are plain objects. */
-function fakeGL(): WebGL2RenderingContext {
-  return {
-    ARRAY_BUFFER: 1,
-    ELEMENT_ARRAY_BUFFER: 2,
-    STATIC_DRAW: 3,
-    FLOAT: 4,
-    VERTEX_ARRAY_BINDING: 5,
-    createBuffer: () => ({}),
-    deleteBuffer: vi.fn(),
-    bindBuffer: () => {},
-    bufferData: () => {},
-    bufferSubData: () => {},
-    getParameter: () => null,
-    bindVertexArray: () => {},
-    vertexAttribPointer: () => {},
-  } as unknown as WebGL2RenderingContext
-}
+const fakeGL = () => createRecordingGL({ record: false })
 
 /** A strip of unit triangles in the plane z = 0, triangle t spanning x in [t, t + 1]. */
 function triangleStrip(count: number, mode: DrawMode = DrawMode.TRIANGLES): QVRenderBuffer {

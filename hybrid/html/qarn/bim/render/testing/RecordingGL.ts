@@ -1,6 +1,7 @@
 /**
- * A WebGL2 context stand-in for unit tests: it records every call with its
- * arguments and hands out numbered buffers.
+ * The one WebGL2 context stand-in of the unit tests and benchmarks: it
+ * records every call with its arguments (unless told not to, for long runs)
+ * and hands out numbered buffers.
  */
 export type GLCall = [string, ...unknown[]]
 
@@ -27,8 +28,9 @@ export interface RecordingGL extends WebGL2RenderingContext {
   named(name: string): GLCall[]
 }
 
-export function createRecordingGL(): RecordingGL {
+export function createRecordingGL(options: { record?: boolean } = {}): RecordingGL {
   const calls: GLCall[] = []
+  const record = options.record ?? true
   let next = 1
   const state = { failCreate: false }
   const target: Record<string, unknown> = {
@@ -42,7 +44,7 @@ export function createRecordingGL(): RecordingGL {
     },
     named: (name: string) => calls.filter((c) => c[0] === name),
     createBuffer: () => {
-      calls.push(['createBuffer'])
+      if (record) calls.push(['createBuffer'])
       return state.failCreate ? null : { id: next++ }
     },
     getParameter: (p: number) => (p === constants.MAX_VERTEX_ATTRIBS ? 16 : null),
@@ -51,7 +53,7 @@ export function createRecordingGL(): RecordingGL {
     get(t, key: string) {
       if (key in t) return t[key]
       return (...args: unknown[]) => {
-        calls.push([key, ...args])
+        if (record) calls.push([key, ...args])
       }
     },
   }) as unknown as RecordingGL
