@@ -1,0 +1,71 @@
+import { Box3, Vector3 } from 'three'
+import type { PageData as PageDataTable, SceneNode as SceneNodeTable } from '../../formats/package13/index.ts'
+import type { FileDataInterface } from '../scene/FileDataInterface.ts'
+import { PageData } from '../scene/PageData.ts'
+import { PageLOD } from '../scene/PageLOD.ts'
+import { SceneNode } from '../scene/SceneNode.ts'
+import { createFileIndex } from './fileWalk.ts'
+
+const BOX_MARGIN = 1e-5
+
+/**
+ * The scene node of one table under `parent`, with its box, own page, pages
+ * by distance and entity-info files, and below it the nodes of its children.
+ */
+export function createSceneTree(
+  table: SceneNodeTable | null | undefined,
+  parent: SceneNode,
+  loader: FileDataInterface,
+  isDwg: boolean,
+): SceneNode | null {
+  if (!table) return null
+  const node = new SceneNode(loader)
+  parent.add(node)
+  const min = table.bndBoxMinArray()
+  const max = table.bndBoxMaxArray()
+  if (min && max && min.length >= 3 && max.length >= 3) {
+    const box = new Box3(new Vector3(min[0], min[1], min[2]), new Vector3(max[0], max[1], max[2]))
+    if (!isDwg) {
+      // Flat model nodes would have an empty volume; a hair of margin keeps them in view tests.
+      box.min.subScalar(BOX_MARGIN)
+      box.max.addScalar(BOX_MARGIN)
+    }
+    node.setBndBox(box)
+  }
+  const own = createPageData(table.nodeData())
+  if (own) {
+    own.setUsage(-1)
+    node.setPageData(own)
+  }
+  for (let i = 0; i < table.lodDataLength(); i++) {
+    const lod = table.lodData(i)
+    const page = lod ? createPageData(lod.pageData()) : null
+    if (!lod || !page) continue
+    page.setUsage(lod.level())
+    const level = new PageLOD()
+    level.setPageData(page)
+    level.setLoadRange(lod.minLoadDistance(), lod.maxLoadDistance())
+    node.addPageLOD(level)
+  }
+  for (let i = 0; i < table.entInfoDataFileArrayLength(); i++) {
+    const index = createFileIndex(table.entInfoDataFileArray(i))
+    if (index) node.addEntInfoFileList(index)
+  }
+  for (let i = 0; i < table.childNodeArrayLength(); i++) createSceneTree(table.childNodeArray(i), node, loader, isDwg)
+  return node
+}
+
+export function createPageData(table: PageDataTable | null | undefined): PageData | null {
+  if (!table) return null
+  const page = new PageData()
+  page.setContentSize(table.dataContentSize())
+  for (let i = 0; i < table.bufferGeometryDataFileArrayLength(); i++) {
+    const index = createFileIndex(table.bufferGeometryDataFileArray(i))
+    if (index) page.addBufferGeometryFile(index)
+  }
+  for (let i = 0; i < table.entDataDataFileArrayLength(); i++) {
+    const index = createFileIndex(table.entDataDataFileArray(i))
+    if (index) page.addEntDataFileList(index)
+  }
+  return page
+}
