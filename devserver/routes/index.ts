@@ -5,6 +5,7 @@ import { homeResourceRoutes } from './home.ts'
 import { convertRoutes } from './convert.ts'
 import { agreementSiteRoutes } from './agreement-site.ts'
 import { webViewModelPageRoutes } from './share-landing.ts'
+import { objectStorageRoutes } from './object-storage.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes]

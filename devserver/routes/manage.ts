@@ -14,13 +14,14 @@ import { homeArea } from './home.ts'
 import { accountArea } from './manage-account.ts'
 import { invitationArea } from './invitations.ts'
 import { shareLandingArea } from './share-landing.ts'
+import { uploadTicketArea } from './object-storage.ts'
 import {
   COOKIE_REQUEST_HEADER, SESSION_COOKIE, SET_COOKIE_REPLY_HEADER, fail,
   type ManageArea, type ManageContext, type ManageData,
 } from './manage-common.ts'
 
 // Areas in registration order; later areas (files, issues, ...) join this list.
-const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea]
+const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea]
 
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../data/${name}.json`, import.meta.url), 'utf8')) as T

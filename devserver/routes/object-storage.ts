@@ -1,0 +1,228 @@
+// Stand-in of the object storage service and of the management server's
+// upload tickets. A ticket carries a signed form policy for one object key;
+// the storage accepts a multipart form post only when its access key,
+// signature, policy (expiry, key, size) and fields hold, stores the bytes
+// under the key and serves them back.
+//
+// Test switches (POST /__devserver/storage/faults): make the next uploads
+// answer a status, drop the connection while the body arrives, or wait; make
+// the next ticket requests fail. GET /__devserver/storage/objects lists what
+// is stored with each object's MD5.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { fail, ok, type ManageArea } from './manage-common.ts'
+
+export const STORAGE_PATH = '/__storage'
+const ACCESS_KEY_ID = 'VLMR-DEV-UPLOAD'
+const TICKET_LIFETIME_S = 300
+const MAX_OBJECT_BYTES = 64 * 1024 * 1024
+
+export interface StoredObject {
+  bytes: Buffer
+  contentType: string
+  md5: string
+}
+
+export interface StorageFaults {
+  /** answer this status instead of storing */
+  status?: number
+  /** cut the connection while the form arrives */
+  drop?: boolean
+  /** milliseconds to wait before answering */
+  delayMs?: number
+  /** how many uploads the fault applies to; every one when absent */
+  times?: number
+  /** how many ticket requests fail */
+  failTickets?: number
+}
+
+/** The storage and its switches; one per process, emptied by the devserver reset. */
+export const storage = {
+  // a fresh secret per start: nothing signed by an earlier run is accepted
+  secret: process.env.DEVSERVER_STORAGE_SECRET?.trim() || randomBytes(24).toString('hex'),
+  objects: new Map<string, StoredObject>(),
+  faults: {} as StorageFaults,
+  /** every accepted or refused form post, in order: the key and the answer's status */
+  posts: [] as { key: string; status: number }[],
+  reset() {
+    this.objects.clear()
+    this.faults = {}
+    this.posts = []
+  },
+}
+
+const md5Hex = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex').toUpperCase()
+
+function sign(policy: string): string {
+  return createHmac('sha1', storage.secret).update(policy).digest('base64')
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot + 1)
+}
+
+const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', mp3: 'audio/mpeg', pdf: 'application/pdf' }
+
+/** The object key a ticket grants: digest + "." + the extension of the file name. */
+export function objectKey(md5: string, pictureName: string): string {
+  return md5 + '.' + extensionOf(pictureName)
+}
+
+/** The address under which a stored object is served. */
+export function objectUrl(request: FastifyRequest, key: string): string {
+  return origin(request) + STORAGE_PATH + '/' + encodeURIComponent(key)
+}
+
+/** POST "getInfo" of the management stand-in. */
+export const uploadTicketArea: ManageArea = (api) => {
+  api.post('/getInfo', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    if (storage.faults.failTickets) {
+      storage.faults.failTickets--
+      return fail('获取签名失败')
+    }
+    const md5 = typeof body.md5 === 'string' ? body.md5 : ''
+    const pictureName = typeof body.pictureName === 'string' ? body.pictureName : ''
+    if (!/^[0-9A-Fa-f]{32}$/.test(md5) || !pictureName) return fail('参数错误')
+    const key = objectKey(md5, pictureName)
+    if (storage.objects.has(key)) return { success: true, code: 1, data: null, message: '文件已存在' }
+    const expire = Math.floor(Date.now() / 1000) + TICKET_LIFETIME_S
+    const policy = Buffer.from(JSON.stringify({
+      expiration: new Date(expire * 1000).toISOString(),
+      conditions: [['eq', '$key', key], ['content-length-range', 1, MAX_OBJECT_BYTES]],
+    })).toString('base64')
+    return ok({
+      objectName: key,
+      policy,
+      expire: String(expire),
+      accessKeyId: ACCESS_KEY_ID,
+      signature: sign(policy),
+      url: origin(request) + STORAGE_PATH,
+    }, '获取成功')
+  })
+}
+
+interface Policy {
+  expiration: string
+  conditions: unknown[]
+}
+
+function readPolicy(text: string): Policy | null {
+  try {
+    const policy = JSON.parse(Buffer.from(text, 'base64').toString('utf8')) as Policy
+    return typeof policy.expiration === 'string' && Array.isArray(policy.conditions) ? policy : null
+  } catch {
+    return null
+  }
+}
+
+/** The reason a form is refused, or null when it may be stored. */
+function refusal(fields: Map<string, string>, size: number): string | null {
+  for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature']) if (!fields.get(name)) return `missing field ${name}`
+  if (fields.get('OSSAccessKeyId') !== ACCESS_KEY_ID) return 'unknown access key'
+  if (!sameText(sign(fields.get('policy')!), fields.get('signature')!)) return 'signature does not match'
+  const policy = readPolicy(fields.get('policy')!)
+  if (!policy) return 'unreadable policy'
+  if (Date.parse(policy.expiration) < Date.now()) return 'policy expired'
+  for (const condition of policy.conditions) {
+    if (!Array.isArray(condition)) continue
+    if (condition[0] === 'eq' && condition[1] === '$key' && condition[2] !== fields.get('key')) return 'key not allowed by the policy'
+    if (condition[0] === 'content-length-range' && (size < Number(condition[1]) || size > Number(condition[2]))) return 'size not allowed by the policy'
+  }
+  return null
+}
+
+function storageError(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${status === 403 ? 'AccessDenied' : 'InvalidArgument'}</Code><Message>${message}</Message></Error>`)
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Takes one upload's share of the fault switches. */
+function takeUploadFault(): StorageFaults | null {
+  const f = storage.faults
+  if (f.status === undefined && !f.drop && !f.delayMs) return null
+  const taken = { status: f.status, drop: f.drop, delayMs: f.delayMs }
+  if (f.times !== undefined) {
+    f.times--
+    if (f.times <= 0) storage.faults = { failTickets: f.failTickets }
+  }
+  return taken
+}
+
+export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
+  app.onDevserverReset(() => storage.reset())
+
+  app.post('/__devserver/storage/faults', async (request) => {
+    storage.faults = { ...((request.body ?? {}) as StorageFaults) }
+    return { ok: true }
+  })
+  app.get('/__devserver/storage/objects', async () => ({
+    objects: [...storage.objects].map(([key, o]) => ({ key, size: o.bytes.length, md5: o.md5 })),
+    posts: storage.posts,
+  }))
+
+  await app.register(async (store) => {
+    // the form is parsed whole by the web platform's own multipart reader
+    store.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body))
+
+    store.addHook('onRequest', async (request) => {
+      const fault = request.method === 'POST' ? takeUploadFault() : null
+      ;(request as FastifyRequest & { storageFault?: StorageFaults | null }).storageFault = fault
+      if (fault?.drop) {
+        // cut the connection once part of the body has arrived
+        request.raw.once('data', () => request.raw.socket.destroy())
+      }
+    })
+
+    store.post(STORAGE_PATH, async (request, reply) => {
+      const fault = (request as FastifyRequest & { storageFault?: StorageFaults | null }).storageFault
+      if (fault?.delayMs) await wait(fault.delayMs)
+      let form: FormData
+      try {
+        form = await new Response(new Uint8Array(request.body as Buffer), { headers: { 'content-type': String(request.headers['content-type']) } }).formData()
+      } catch {
+        return storageError(reply, 400, 'unreadable form')
+      }
+      const fields = new Map<string, string>()
+      for (const [name, value] of form) if (typeof value === 'string') fields.set(name, value)
+      const file = form.get('file')
+      const key = fields.get('key') ?? ''
+      if (fault?.status !== undefined) {
+        storage.posts.push({ key, status: fault.status })
+        return storageError(reply, fault.status, 'fault switched on')
+      }
+      if (!file || typeof file === 'string') {
+        storage.posts.push({ key, status: 400 })
+        return storageError(reply, 400, 'missing file')
+      }
+      const bytes = Buffer.from(await file.arrayBuffer())
+      const reason = refusal(fields, bytes.length)
+      if (reason) {
+        storage.posts.push({ key, status: 403 })
+        return storageError(reply, 403, reason)
+      }
+      storage.objects.set(key, { bytes, contentType: file.type || TYPES[extensionOf(key).toLowerCase()] || 'application/octet-stream', md5: md5Hex(bytes) })
+      const status = fields.get('success_action_status') === '200' ? 200 : 204
+      storage.posts.push({ key, status })
+      return reply.code(status).send('')
+    })
+
+    store.get(`${STORAGE_PATH}/:key`, async (request, reply) => {
+      const object = storage.objects.get((request.params as { key: string }).key)
+      if (!object) return storageError(reply, 404, 'no such object')
+      return reply.type(object.contentType).header('content-length', object.bytes.length).send(object.bytes)
+    })
+  })
+}
