@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type InlineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -20,7 +20,10 @@ function testPages(dir = join(root, 'tests/pages')): Record<string, string> {
 // Engine files that the engine fetches by address instead of importing them
 // (the label font): the build keeps them at their place under the engine's
 // package folder, where the page's html path points.
-const engineResources = ['hybrid/html/qarn/bim/resources/gentilis_regular.typeface.json']
+const engineResources = [
+  'hybrid/html/qarn/bim/resources/gentilis_regular.typeface.json',
+  'hybrid/html/qarn/bim/assets/images/loading.gif',
+]
 
 function copyEngineResources(): Plugin {
   return {
@@ -31,12 +34,64 @@ function copyEngineResources(): Plugin {
   }
 }
 
+// The viewer kit: its own library bundle and style sheet under the engine's
+// package folder ("bim/"), and the loader script beside that folder. The
+// pages never import the engine; they load the kit through the loader
+// script, so three and the engine reach a page once.
+const kitFolder = 'dist/hybrid/html/qarn'
+
+function kitBuild(entry: string, name: string, fileName: string, mode: string): InlineConfig {
+  return {
+    configFile: false,
+    root,
+    base: './',
+    mode,
+    logLevel: 'warn',
+    resolve: { alias: { '@': root } },
+    // The bundle is a classic script: addresses relative to it (the
+    // feature-edge worker) start from the script's own address, taken while it runs.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.url': '__kitScriptUrl' },
+    worker: { rollupOptions: { output: { entryFileNames: 'bim/resources/ComputeWireframe.js' } } },
+    // the kit reaches its own files at the static host, then the page's html path
+    experimental: {
+      renderBuiltUrl: (file) => ({
+        runtime: `((window.VorelSDKLoaderConfig && window.VorelSDKLoaderConfig.staticHost) || '') + (window.htmlPath || '') + ${JSON.stringify('/' + file)}`,
+      }),
+    },
+    build: {
+      outDir: join(root, kitFolder),
+      emptyOutDir: false,
+      copyPublicDir: false,
+      chunkSizeWarningLimit: 4096,
+      lib: { entry: join(root, entry), formats: ['iife'], name, fileName: () => fileName, cssFileName: 'bim/qarnbim.kit' },
+      rollupOptions: {
+        output: { intro: 'var __kitScriptUrl = (document.currentScript && document.currentScript.src) || location.href;' },
+      },
+    },
+  }
+}
+
+function kitLibraryBuild(): Plugin {
+  let mode = 'production'
+  return {
+    name: 'kit-library-build',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+    },
+    async closeBundle() {
+      await build(kitBuild('hybrid/html/qarn/bim/index.ts', 'QVXKit', 'bim/qarnbim.kit.js', mode))
+      await build(kitBuild('hybrid/html/qarn/loader/qarnbim.ts', 'QVXLoader', 'qarnbim.umd.js', mode))
+    },
+  }
+}
+
 // One build, two programs: the native shell (index.html) and the web-view
 // app that the shell loads into its embedded web view (hybrid/html/index.html).
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), copyEngineResources()],
+  plugins: [vue(), copyEngineResources(), kitLibraryBuild()],
   resolve: {
     alias: {
       '@': root,

@@ -6,6 +6,7 @@ import { convertRoutes } from './convert.ts'
 import { agreementSiteRoutes } from './agreement-site.ts'
 import { webViewModelPageRoutes } from './share-landing.ts'
 import { objectStorageRoutes } from './object-storage.ts'
+import { kitRoutes } from './kit.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes]

@@ -1,0 +1,172 @@
+// A host page of the viewer kit, as the drawing pages use it: html path,
+// loader script, `VorelSDKLoader.load`, configuration, application,
+// `addView`, "renderFinish". It imports nothing of the engine; everything
+// comes from the built loader script and kit bundle. The query chooses the
+// application kind ("dwg" or "model"), the version, and optionally a path
+// put after the origin in `urlIp`, an offline catalogue and a time-out.
+
+const query = new URLSearchParams(location.search)
+const kind = query.get('kind') === 'model' ? 'model' : 'dwg'
+const versionId = query.get('version') ?? ''
+const viewToken = query.get('token') ?? ''
+const urlPath = query.get('urlPath') ?? ''
+const timeout = Number(query.get('timeout') ?? 0)
+const requestMethod = query.get('method') ?? 'post'
+
+interface KitEvent {
+  type: string
+  object?: unknown
+}
+
+interface KitApplication {
+  addView(): unknown
+  dispose(): void
+  getViewer(): unknown
+  addEventListener(type: string, listener: (event: KitEvent) => void): void
+  errorMsg?: unknown
+  errorCode?: unknown
+  optionConfig: Record<string, unknown>
+  bimViewer?: {
+    dom: HTMLCanvasElement
+    getMainCamera(): { projectionMatrix: { elements: number[] }; matrixWorldInverse: { elements: number[] }; updateMatrixWorld(): void }
+    cameraChanged(): void
+    getRenderContext(): { getRenderer(): { info: { memory: { geometries: number; textures: number }; programs?: unknown[] | null } } }
+  }
+}
+
+type KitTable = Record<string, new (arg?: unknown) => unknown> & {
+  ViewerEvent: { renderFinish: string }
+}
+
+declare global {
+  interface Window {
+    htmlPath?: string
+    url?: string
+    cache?: string
+    QVX: {
+      VORELSDK: { VorelSDKLoaderConfig: new () => Record<string, unknown>; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
+      VOREL: KitTable
+    }
+    kit: typeof kit
+  }
+}
+
+const state = {
+  stage: 'loading-script',
+  /** every width the basic bar's fill took, in order */
+  basicWidths: [] as string[],
+  basicRemoved: false,
+  /** every width of the small bar's fill */
+  smallWidths: [] as string[],
+  renderFinish: 0,
+  applications: 0,
+  loadError: '',
+}
+
+const host = document.getElementById('zonViewDwg') as HTMLElement
+let app: KitApplication | null = null
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = src
+    script.addEventListener('load', () => resolve())
+    script.addEventListener('error', () => reject(new Error(`${src} did not load`)))
+    document.head.appendChild(script)
+  })
+}
+
+// Watches the two bars by their ids, as the drawing pages read them.
+function watchBars(): void {
+  const smallId = host.id + '__vorel__small__progress__div'
+  new MutationObserver(() => {
+    const basic = document.getElementById('vorel__basic__progress__div')
+    if (basic && basic.style.width !== state.basicWidths.at(-1)) state.basicWidths.push(basic.style.width)
+    if (!document.getElementById('vorel__basic__progress') && state.basicWidths.length) state.basicRemoved = true
+    const small = document.getElementById(smallId)
+    if (small && small.style.width !== state.smallWidths.at(-1)) state.smallWidths.push(small.style.width)
+  }).observe(host, { subtree: true, childList: true, attributes: true, characterData: true })
+}
+
+function createApplication(): KitApplication {
+  const VOREL = window.QVX.VOREL
+  const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']() as Record<string, unknown>
+  config.dom = host
+  config.urlIp = location.origin + urlPath
+  config.versionId = versionId
+  config.viewToken = viewToken
+  config.requestMethod = requestMethod
+  config.operationBar = { ...(config.operationBar as object), showBar: true }
+  const created = new VOREL[kind === 'model' ? 'WebAppModel' : 'WebAppDwg'](config) as KitApplication
+  state.applications++
+  created.addView()
+  created.addEventListener(VOREL.ViewerEvent.renderFinish, () => {
+    if (created === app) state.renderFinish++
+  })
+  return created
+}
+
+async function start(): Promise<void> {
+  window.htmlPath = '/hybrid/html/qarn'
+  await loadScript(window.htmlPath + '/qarnbim.umd.js')
+  window.url = query.get('url') ?? ''
+  window.cache = query.get('cache') ?? ''
+  const config = new window.QVX.VORELSDK.VorelSDKLoaderConfig()
+  if (timeout) config.requestTimeout = timeout
+  await new window.QVX.VORELSDK.VorelSDKLoader().load(config)
+  state.stage = 'kit'
+  watchBars()
+  if (query.get('start') !== 'no') app = createApplication()
+}
+
+start().catch((error: unknown) => {
+  state.loadError = String(error)
+  state.stage = 'failed'
+})
+
+/** Colour at a model point, projected with the main camera, after a fresh picture. */
+async function colourAt(x: number, y: number, z = 0): Promise<number[]> {
+  const core = app!.bimViewer!
+  core.cameraChanged()
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  const camera = core.getMainCamera()
+  camera.updateMatrixWorld()
+  const v = multiply(camera.projectionMatrix.elements, multiply(camera.matrixWorldInverse.elements, [x, y, z, 1]))
+  const canvas = core.dom
+  const px = Math.round(((v[0]! / v[3]! + 1) / 2) * canvas.width)
+  const py = Math.round(((1 - v[1]! / v[3]!) / 2) * canvas.height)
+  const probe = document.createElement('canvas')
+  probe.width = canvas.width
+  probe.height = canvas.height
+  const context = probe.getContext('2d', { willReadFrequently: true })!
+  context.drawImage(canvas, 0, 0)
+  return Array.from(context.getImageData(px, py, 1, 1).data)
+}
+
+function multiply(m: number[], v: number[]): number[] {
+  const out = [0, 0, 0, 0]
+  for (let r = 0; r < 4; r++) out[r] = m[r]! * v[0]! + m[4 + r]! * v[1]! + m[8 + r]! * v[2]! + m[12 + r]! * v[3]!
+  return out
+}
+
+const kit = {
+  state,
+  app: () => app,
+  colourAt,
+  /** disposes the current application and builds a new one on the same host */
+  reopen() {
+    app?.dispose()
+    state.renderFinish = 0
+    app = createApplication()
+  },
+  dispose() {
+    app?.dispose()
+  },
+  errors: () => ({ errorMsg: app?.errorMsg, errorCode: app?.errorCode }),
+  gpu: () => {
+    const info = app?.bimViewer?.getRenderContext().getRenderer().info
+    return info ? { geometries: info.memory.geometries, textures: info.memory.textures } : null
+  },
+}
+window.kit = kit
+export {}
