@@ -1,3 +1,4 @@
+import { log } from '../log.ts'
 import {
   loadCatalogue,
   requestReconvert,
@@ -9,12 +10,11 @@ import {
 import type { FileIndex } from '../loading/FileIndex.ts'
 import type { FileLoader } from '../loading/FileLoader.ts'
 import { createHttpClient, type HttpClient } from '../loading/HttpClient.ts'
-import { localFileAccessOf, type LocalFileAccess } from '../loading/LocalFileReader.ts'
+import { localFileAccessOf, type LocalFileAccess, type PrivateFileArea } from '../loading/LocalFileReader.ts'
 import type { FileDataInterface, TextureLoaderSet } from '../loading/scene/FileDataInterface.ts'
 import type { ModelNode } from '../loading/scene/ModelNode.ts'
 import type { QVModel } from '../loading/scene/QVModel.ts'
-import { BimViewer } from '../render/BimViewer.ts'
-import { getFileArea } from '../../../../../platform/files/index.ts'
+import { BimViewer } from '../render/viewer/BimViewer.ts'
 import { BrowserCapability } from './BrowserCapability.ts'
 import { KitEventDispatcher } from './kitEvents.ts'
 import { ViewerEvent } from './kitEvents.ts'
@@ -51,9 +51,13 @@ const CANCELLED = '取消加载'
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60000
 
 interface KitGlobals {
-  url?: string
-  cache?: string
   VorelSDKLoaderConfig?: { requestTimeout?: number }
+  /**
+   * The app's private file area, installed by the host page (the web view
+   * shares it with the shell); offline catalogues and their files are read
+   * through it. Without it local paths are refused.
+   */
+  vorelPrivateFileArea?: PrivateFileArea
 }
 
 function kitGlobals(): KitGlobals {
@@ -73,14 +77,14 @@ export interface TreeDisplayFlags {
 export function conversionErrorMessage(errorMsg: unknown): string | ConversionErrorInfo | unknown[] {
   if (typeof errorMsg !== 'string') {
     if (errorMsg !== null && typeof errorMsg === 'object') return errorMsg as ConversionErrorInfo
-    console.log('Conversion error message is not a text.', errorMsg)
+    log.info('Conversion error message is not a text.', errorMsg)
     return errorMsg as string
   }
   try {
     const parsed: unknown = JSON.parse(errorMsg)
     if (parsed !== null && typeof parsed === 'object') return parsed as ConversionErrorInfo | unknown[]
   } catch {
-    console.log('Conversion error message is plain text.')
+    log.info('Conversion error message is plain text.')
   }
   return errorMsg
 }
@@ -181,11 +185,8 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
   }
 
   private localAccess(): LocalFileAccess | null {
-    try {
-      return localFileAccessOf(getFileArea())
-    } catch {
-      return null
-    }
+    const area = kitGlobals().vorelPrivateFileArea
+    return area ? localFileAccessOf(area) : null
   }
 
   private async askCatalogue(run: number): Promise<void> {
@@ -196,7 +197,7 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
     if (run !== this.loadRun) return
     switch (outcome.kind) {
       case 'failed':
-        console.warn('The file catalogue could not be read.')
+        log.warn('The file catalogue could not be read.')
         this.showLoadError('', CATALOGUE_UNREACHABLE)
         return
       case 'conversionError':
@@ -204,7 +205,7 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
         return
       case 'stopped':
         this.errorMsg = outcome.errorMsg
-        if (outcome.errorMsg === HEAD_MISSING) console.error(HEAD_MISSING)
+        if (outcome.errorMsg === HEAD_MISSING) log.error(HEAD_MISSING)
         return
       case 'ready':
         this.startLoader(run, outcome.fileLoader, outcome.head)
@@ -238,7 +239,7 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
     const set: TextureLoaderSet = { ...core.getRenderContext().getTextureLoader(), fileLoader }
     const loader = this.createLoader(head.getType(), set)
     this.fileDataInterface = loader
-    console.log('Head file type', head.getType())
+    log.info('Head file type', head.getType())
     const loading = loader.createModel({ version: this.optionConfig.viewToken, headFile: head }, (percent) => setBasicProgress(percent))
     this.onLoaderStarted()
     if (!loading) return
@@ -248,11 +249,11 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
         try {
           this.showModel(core, loader, fileLoader, model)
         } catch (error) {
-          console.error('The loaded model could not be shown.', error)
+          log.error('The loaded model could not be shown.', error)
         }
       },
       (reason: unknown) => {
-        console.warn('The model did not load.', reason)
+        log.warn('The model did not load.', reason)
         if (run !== this.loadRun || reason === CANCELLED || loader.cancelCreateModel) return
         // A package that cannot be read ends the load visibly instead of leaving the bar standing.
         this.showLoadError('', reason ? `${PACKAGE_UNREADABLE}：${String(reason)}` : PACKAGE_UNREADABLE)
@@ -339,11 +340,11 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
     this.optionConfig.dom?.replaceChildren()
     if (core) releaseViewerCore(core)
     this.listenForResize(false)
-    console.log('Viewer disposed.')
+    log.info('Viewer disposed.')
   }
 
   onResize(): void {
-    console.log('Window resized.')
+    log.info('Window resized.')
     this.viewDevices.setDevicesWidthHeight(this.optionConfig.dom)
     this.viewDevices.resize()
   }

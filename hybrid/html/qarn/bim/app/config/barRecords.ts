@@ -1,3 +1,4 @@
+import { log } from '../../log.ts'
 // Bar records of the configurations. Every configuration gets records of
 // its own, so a host may change them in place without touching another one.
 
@@ -22,7 +23,7 @@ export function sampleCustomButton(textColour: string | null): CustomButton {
   const style = textColour ? ` style="color:${textColour}"` : ''
   return {
     name: '自定义',
-    action: () => console.log('自定义按钮'),
+    action: () => log.info('自定义按钮'),
     html: `<span${style}>按钮</span>`,
   }
 }
