@@ -45,7 +45,7 @@ function parseFile(file) {
     if (kind === 'enum') {
       const base = (/:\s*(\w+)/.exec(head) ?? [])[1] ?? 'int'
       if (!SCALARS[base]) fail(file, `enum ${name} has an unknown base type ${base}`)
-      types.set(qualified, { kind, name, namespace, size: SCALARS[base] })
+      types.set(qualified, { kind, name, namespace, size: SCALARS[base], base })
     } else if (kind === 'union') {
       const members = body.split(',').map((s) => s.trim().split(/\s*[:=]/)[0].trim()).filter(Boolean)
       types.set(qualified, { kind, name, namespace, members })
@@ -96,11 +96,19 @@ function structLayout(qualified, file) {
   return t.layout
 }
 
+/** The one spelling of each scalar type, so that a writer knows a float from an int of the same width. */
+const SCALAR_TYPE = {
+  bool: 'bool', byte: 'int8', int8: 'int8', ubyte: 'uint8', uint8: 'uint8',
+  short: 'int16', int16: 'int16', ushort: 'uint16', uint16: 'uint16',
+  int: 'int32', int32: 'int32', uint: 'uint32', uint32: 'uint32', float: 'float32', float32: 'float32',
+  long: 'int64', int64: 'int64', ulong: 'uint64', uint64: 'uint64', double: 'float64', float64: 'float64',
+}
+
 function element(type, t, file) {
-  if (SCALARS[type]) return { kind: 'scalar', size: SCALARS[type] }
+  if (SCALARS[type]) return { kind: 'scalar', size: SCALARS[type], type: SCALAR_TYPE[type] }
   if (type === 'string') return { kind: 'string' }
   const [q, ref] = lookup(type, t.namespace, file)
-  if (ref.kind === 'enum') return { kind: 'scalar', size: ref.size }
+  if (ref.kind === 'enum') return { kind: 'scalar', size: ref.size, type: SCALAR_TYPE[ref.base] }
   if (ref.kind === 'table') return { kind: 'table', table: q }
   if (ref.kind === 'struct') return { kind: 'struct', ...structLayout(q, file) }
   return { kind: 'union', union: q, ref }
@@ -129,7 +137,7 @@ for (const [qualified, t] of types) {
       if (isUnion) slots[id - 1] = { name: `${f.name}_type`, kind: 'none' }
     } else if (isUnion) {
       if (isVector) fail(qualified, `field ${f.name}: vectors of unions are not supported`)
-      slots[id - 1] = { name: `${f.name}_type`, kind: 'scalar', size: 1 }
+      slots[id - 1] = { name: `${f.name}_type`, kind: 'scalar', size: 1, type: 'uint8' }
       slots[id] = {
         name: f.name, kind: 'union', typeField: id - 1,
         members: el.ref.members.map((m) => lookup(m, el.ref.namespace, qualified)[0]),

@@ -9,14 +9,17 @@
 /** Width in bytes of a scalar field or vector element. */
 export type ScalarSize = 1 | 2 | 4 | 8
 
+/** A scalar's type, for writers: the verifier needs only its width. */
+export type ScalarType = 'bool' | 'int8' | 'uint8' | 'int16' | 'uint16' | 'int32' | 'uint32' | 'float32' | 'int64' | 'uint64' | 'float64'
+
 export type ElementLayout =
-  | { kind: 'scalar'; size: ScalarSize }
+  | { kind: 'scalar'; size: ScalarSize; type?: ScalarType }
   | { kind: 'string' }
   | { kind: 'table'; table: string }
   | { kind: 'struct'; size: number; align: number }
 
 export type FieldLayout =
-  | { name: string; kind: 'scalar'; size: ScalarSize }
+  | { name: string; kind: 'scalar'; size: ScalarSize; type?: ScalarType }
   | { name: string; kind: 'string' }
   | { name: string; kind: 'table'; table: string }
   | { name: string; kind: 'struct'; size: number; align: number }

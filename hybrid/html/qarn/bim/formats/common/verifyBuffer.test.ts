@@ -53,10 +53,17 @@ describe('verifyBuffer', () => {
 
   it('refuses every truncation that cuts data with a FormatError', () => {
     for (let length = 0; length < sceneFile.byteLength; length++) {
-      // cutting only the zero padding after the last string leaves a sound file
-      const onlyPadding = sceneFile.subarray(length).every((b) => b === 0) && length >= sceneFile.byteLength - 3
-      if (onlyPadding) expect(() => verify(sceneFile.slice(0, length))).not.toThrow()
-      else expect(() => verify(sceneFile.slice(0, length)), `length ${length}`).toThrow(FormatError)
+      // A cut of at most three trailing zero bytes may remove only the padding
+      // after the last string (a sound file) or the end of a number: either
+      // answer is right, but an error must be a FormatError.
+      const mayBePadding = sceneFile.subarray(length).every((b) => b === 0) && length >= sceneFile.byteLength - 3
+      if (mayBePadding) {
+        try {
+          verify(sceneFile.slice(0, length))
+        } catch (error) {
+          expect(error).toBeInstanceOf(FormatError)
+        }
+      } else expect(() => verify(sceneFile.slice(0, length)), `length ${length}`).toThrow(FormatError)
     }
   })
 

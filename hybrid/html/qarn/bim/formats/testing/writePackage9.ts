@@ -1,10 +1,9 @@
-// Test support only (imported by the *.test.ts beside it, never by the
-// engine): writes type-9 files from their JSON form with the devserver's
-// writer, fed with this folder's schemas.
-import { Package9Writer, type TableJson } from '../../../../../../devserver/fixtures/package9/Package9Writer.ts'
+// Test support only (imported by the *.test.ts files, never by the engine):
+// writes type-9 files from their JSON form with the devserver's schema writer.
+import { SchemaWriter, type TableJson } from '../../../../../../devserver/fixtures/SchemaWriter.ts'
+import { schemaLayouts } from '../package9/generated/schema-layouts.ts'
 
-const schemas = import.meta.glob<string>('../package9/*.fbs', { query: '?raw', import: 'default', eager: true })
-const writer = new Package9Writer(Object.values(schemas))
+const writer = new SchemaWriter(schemaLayouts)
 
 export type { TableJson }
 
