@@ -1,6 +1,8 @@
 // In-app event bus: lets pages that do not hold each other talk (a capture
 // page tells the issue form about a new viewpoint, an edit page tells a list
-// to reload). Listeners run synchronously in the order they were added.
+// to reload), on mitt. Listeners run synchronously in the order they were
+// added.
+import mitt, { type Handler } from 'mitt'
 import { error as logError } from './log.ts'
 
 
@@ -15,40 +17,49 @@ export interface EventBus {
 }
 
 export function createEventBus(): EventBus {
-  const listeners = new Map<string, { fn: EventListener; once: boolean }[]>()
+  const emitter = mitt<Record<string, unknown>>()
+  // what mitt holds for each listener of each event: a guard that keeps one
+  // failing listener from the others, and takes a once-listener off first
+  const wrappers = new Map<string, Map<EventListener, Handler<unknown>[]>>()
 
   const add = (name: string, fn: EventListener, once: boolean) => {
-    const list = listeners.get(name) ?? []
-    list.push({ fn, once })
-    listeners.set(name, list)
+    const wrapper: Handler<unknown> = (payload) => {
+      if (once) remove(name, fn, wrapper)
+      try {
+        fn(payload)
+      } catch (err) {
+        logError(`listener of "${name}" failed`, err)
+      }
+    }
+    const byFn = wrappers.get(name) ?? new Map<EventListener, Handler<unknown>[]>()
+    byFn.set(fn, [...(byFn.get(fn) ?? []), wrapper])
+    wrappers.set(name, byFn)
+    emitter.on(name, wrapper)
+  }
+
+  function remove(name: string, fn: EventListener, wrapper?: Handler<unknown>): void {
+    const byFn = wrappers.get(name)
+    const list = byFn?.get(fn)
+    if (!byFn || !list) return
+    const i = wrapper ? list.indexOf(wrapper) : 0
+    if (i < 0) return
+    emitter.off(name, list[i])
+    list.splice(i, 1)
+    if (list.length === 0) byFn.delete(fn)
+    if (byFn.size === 0) wrappers.delete(name)
   }
 
   return {
-    emit(name, payload) {
-      const list = listeners.get(name)
-      if (!list) return
-      // a listener may add or remove listeners while we go through the list
-      for (const entry of [...list]) {
-        if (entry.once) this.off(name, entry.fn)
-        try {
-          entry.fn(payload)
-        } catch (err) {
-          logError(`listener of "${name}" failed`, err)
-        }
-      }
-    },
+    emit: (name, payload) => emitter.emit(name, payload),
     on: (name, fn) => add(name, fn, false),
     once: (name, fn) => add(name, fn, true),
     off(name, fn) {
       if (!fn) {
-        listeners.delete(name)
+        emitter.off(name)
+        wrappers.delete(name)
         return
       }
-      const list = listeners.get(name)
-      if (!list) return
-      const i = list.findIndex((entry) => entry.fn === fn)
-      if (i >= 0) list.splice(i, 1)
-      if (list.length === 0) listeners.delete(name)
+      remove(name, fn)
     },
   }
 }

@@ -65,7 +65,8 @@ export const accountArea: ManageArea = (api, ctx) => {
     const type = Number(body.type)
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     const registered = Boolean(byPhone(phone))
-    if ((type === CODE_TYPE.register || type === CODE_TYPE.phoneChange) && registered) return fail('该手机号已注册')
+    const own = request.manageUser?.phone === phone
+    if ((type === CODE_TYPE.register || (type === CODE_TYPE.phoneChange && !own)) && registered) return fail('该手机号已注册')
     if ((type === CODE_TYPE.reset || type === CODE_TYPE.deletion) && !registered) return fail('该手机号未注册')
     if (text(body.code) !== ctx.smsCode) return fail('验证码错误')
     proofs.grant(type, phone)
@@ -110,6 +111,21 @@ export const accountArea: ManageArea = (api, ctx) => {
     if (!proofs.take(CODE_TYPE.reset, phone)) return fail('请先验证手机号')
     Object.assign(user, hashPassword(password))
     return ok(null, '密码修改成功')
+  })
+
+  // the new number gets its own code; the verify step's check proved the current one
+  api.put('/user/phone', async (request) => {
+    const user = currentUser(request)
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const phone = text(body.phone)
+    if (text(body.userId) !== String(user.userId)) return fail('用户信息有误，请重试')
+    if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+    if (byPhone(phone)) return fail('该手机号已注册')
+    if (text(body.code) !== ctx.smsCode) return fail('验证码错误')
+    if (!proofs.take(CODE_TYPE.phoneChange, user.phone)) return fail('请先验证原手机号')
+    user.phone = phone
+    user.userAccount = phone
+    return ok(null, '手机号修改成功')
   })
 
   api.delete('/user/delete', async (request) => {

@@ -48,7 +48,9 @@ export const userArea: ManageArea = (api, ctx) => {
     const type = Number(body.type)
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     const registered = Boolean(byPhone(phone))
-    if ((type === 1 || type === 4) && registered) return fail('该手机号已注册')
+    // a phone change sends one code to the user's own number and one to the new, unregistered one
+    const own = request.manageUser?.phone === phone
+    if ((type === 1 || (type === 4 && !own)) && registered) return fail('该手机号已注册')
     if ((type === 2 || type === 3 || type === 6) && !registered) return fail('该手机号未注册')
     console.log(`[devserver] SMS code of type ${type} requested; the sample code is accepted`)
     return ok(null, '验证码已发送')

@@ -15,13 +15,16 @@ import { accountArea } from './manage-account.ts'
 import { invitationArea } from './invitations.ts'
 import { shareLandingArea } from './share-landing.ts'
 import { uploadTicketArea } from './object-storage.ts'
+import { profileArea } from './profile.ts'
+import { memberArea } from './members.ts'
+import { favouriteArea } from './favourites.ts'
 import {
   COOKIE_REQUEST_HEADER, SESSION_COOKIE, SET_COOKIE_REPLY_HEADER, fail,
   type ManageArea, type ManageContext, type ManageData,
 } from './manage-common.ts'
 
 // Areas in registration order; later areas (files, issues, ...) join this list.
-const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea]
+const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea]
 
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../data/${name}.json`, import.meta.url), 'utf8')) as T
@@ -70,12 +73,13 @@ export const manageRoutes: FastifyPluginAsync = async (app) => {
   await app.register(async (api) => {
     api.decorateRequest('manageUser', null)
     api.addHook('preHandler', async (request, reply) => {
-      if (request.routeOptions.config.public || request.is404) return
+      if (request.is404) return
       const token = sessionToken(request)
       const userId = token ? ctx.sessions.get(token) : undefined
       const user = userId === undefined ? undefined : ctx.data.users.find((u) => u.userId === userId)
-      if (!user) return reply.code(401).send(fail('登录已失效，请重新登录'))
-      request.manageUser = user
+      // a public route sees the session when one is sent, and works without one
+      if (user) request.manageUser = user
+      else if (!request.routeOptions.config.public) return reply.code(401).send(fail('登录已失效，请重新登录'))
     })
     for (const area of areas) area(api, ctx)
 
