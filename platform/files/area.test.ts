@@ -97,3 +97,69 @@ describe('one area seen from two pages', () => {
     expect(await webView.readText(ABSOLUTE_ROOT + '/9/9_modelConstructInfoCors.htm')).toBe('{"success":true}')
   })
 })
+
+describe.each(stores)('streamed files on %s', (_name, makeStore) => {
+  const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) & 255)
+  const setup = () => {
+    const store = makeStore()
+    return { store, area: createFileArea(store, () => 1000, PART_SIZE) }
+  }
+  const PART_SIZE = 16
+
+  it('writes chunks across part boundaries and reads the file back whole, through every reader', async () => {
+    const { area } = setup()
+    const content = bytes(PART_SIZE * 2 + 123)
+    const writer = await area.openWriter('_doc/5/pkg/a.bin')
+    for (let at = 0; at < content.length; at += 7) await writer.write(content.subarray(at, at + 7))
+    expect(writer.bytesWritten).toBe(content.length)
+    // nothing at the path until the writer is closed
+    expect(await area.stat('_doc/5/pkg/a.bin')).toBeNull()
+    expect(await writer.close()).toBe(ABSOLUTE_ROOT + '/5/pkg/a.bin')
+    expect(await area.readBytes('_doc/5/pkg/a.bin')).toEqual(content)
+    expect(await area.readBase64(ABSOLUTE_ROOT + '/5/pkg/a.bin')).toBe(Buffer.from(content).toString('base64'))
+    expect(await area.stat('_doc/5/pkg/a.bin')).toEqual({ kind: 'file', size: content.length, mtime: 1000 })
+    expect(await area.list('_doc/5/pkg')).toEqual(['a.bin'])
+  })
+
+  it('an empty stream is an empty file', async () => {
+    const { area } = setup()
+    const writer = await area.openWriter('_doc/5/empty.txt')
+    await writer.close()
+    expect(await area.readText('_doc/5/empty.txt')).toBe('')
+  })
+
+  it('overwriting, removing and aborting leave no parts behind', async () => {
+    const { store, area } = setup()
+    const stream = async (path: string, content: Uint8Array) => {
+      const w = await area.openWriter(path)
+      await w.write(content)
+      return w
+    }
+    await (await stream('_doc/5/a.bin', bytes(PART_SIZE + 10, 1))).close()
+    await (await stream('_doc/5/a.bin', bytes(PART_SIZE * 2 + 5, 2))).close()
+    expect(await area.readBytes('_doc/5/a.bin')).toEqual(bytes(PART_SIZE * 2 + 5, 2))
+    expect((await store.pathsUnder('_doc/5')).length).toBe(1 + 3)
+
+    // an aborted rewrite keeps the earlier file and drops its own parts
+    await (await stream('_doc/5/a.bin', bytes(PART_SIZE * 3, 3))).abort()
+    expect(await area.readBytes('_doc/5/a.bin')).toEqual(bytes(PART_SIZE * 2 + 5, 2))
+    expect((await store.pathsUnder('_doc/5')).length).toBe(1 + 3)
+
+    await area.writeBytes('_doc/5/a.bin', bytes(4))
+    expect(await store.pathsUnder('_doc/5')).toEqual(['_doc/5/a.bin'])
+
+    await (await stream('_doc/5/b.bin', bytes(PART_SIZE + 1))).close()
+    await area.remove('_doc/5/b.bin')
+    expect(await store.pathsUnder('_doc/5')).toEqual(['_doc/5/a.bin'])
+    await (await stream('_doc/5/sub/c.bin', bytes(PART_SIZE + 1))).close()
+    await area.remove('_doc/5')
+    expect(await store.pathsUnder('_doc')).toEqual([])
+  })
+
+  it('a writer refuses more data once closed', async () => {
+    const { area } = setup()
+    const w = await area.openWriter('_doc/5/a.bin')
+    await w.close()
+    await expect(w.write(bytes(3))).rejects.toMatchObject({ code: 'invalid-data' })
+  })
+})

@@ -1,12 +1,27 @@
 import { base64ToBytes, bytesToBase64 } from './base64'
 import { parentsOf, resolvePath, toAbsolute } from './paths'
-import { FileAreaError, type FileArea, type FileEntry, type FileEntryStore, type TextEncoding } from './types'
+import { FileAreaError, type FileArea, type FileEntry, type FileEntryStore, type FileWriter, type TextEncoding } from './types'
 
 const encoder = new TextEncoder()
 const decoder = new TextDecoder()
 
+/** Streamed files go to storage in pieces of this size. */
+export const PART_SIZE = 1 << 20
+
+// A part's key is its file's path, a NUL (which no path of the area may hold)
+// and the write's generation and index: parts live below the file's folder, so
+// removing the folder removes them, yet no listing or path can name them.
+const partKey = (path: string, generation: string, index: number) => `${path}\0${generation}:${index}`
+const partKeysOf = (entry: FileEntry | undefined): string[] =>
+  entry?.kind === 'file' && entry.parts && entry.generation
+    ? Array.from({ length: entry.parts }, (_, i) => partKey(entry.path, entry.generation!, i))
+    : []
+
+let generations = 0
+const newGeneration = () => Date.now().toString(36) + '-' + (generations++).toString(36) + '-' + Math.random().toString(36).slice(2, 8)
+
 /** The file area's rules (paths, folders, encodings) over any entry store. */
-export function createFileArea(store: FileEntryStore, now: () => number = Date.now): FileArea {
+export function createFileArea(store: FileEntryStore, now: () => number = Date.now, partSize = PART_SIZE): FileArea {
   // one operation at a time: a write that creates folders must not interleave with a removal
   let queue: Promise<unknown> = Promise.resolve()
   const serial = <T>(op: () => Promise<T>): Promise<T> => {
@@ -28,20 +43,92 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
   async function readFileEntry(path: string): Promise<Uint8Array> {
     const entry = await store.get(resolvePath(path))
     if (!entry) throw new FileAreaError('not-found', 'no such file')
-    if (entry.kind !== 'file' || !entry.data) throw new FileAreaError('not-a-file', 'not a file')
-    return entry.data
+    if (entry.kind !== 'file') throw new FileAreaError('not-a-file', 'not a file')
+    if (entry.data) return entry.data
+    const whole = new Uint8Array(entry.size ?? 0)
+    let at = 0
+    for (const key of partKeysOf(entry)) {
+      const part = await store.get(key)
+      if (!part?.data || at + part.data.byteLength > whole.byteLength) throw new FileAreaError('storage', 'a part of the file is missing')
+      whole.set(part.data, at)
+      at += part.data.byteLength
+    }
+    if (at !== whole.byteLength) throw new FileAreaError('storage', 'a part of the file is missing')
+    return whole
+  }
+
+  /** Stores a file entry in place of whatever file stood there, dropping the old file's parts. */
+  async function putFile(target: string, entry: FileEntry): Promise<string> {
+    const existing = await store.get(target)
+    if (existing?.kind === 'dir') throw new FileAreaError('not-a-file', 'a folder stands where the file goes')
+    const folders = await folderEntries(parentsOf(target))
+    await store.put([...folders, entry])
+    const stale = partKeysOf(existing).filter((key) => !partKeysOf(entry).includes(key))
+    if (stale.length) await store.delete(stale)
+    return toAbsolute(target)
   }
 
   const area: FileArea = {
     writeBytes(path, bytes) {
       return serial(async () => {
         const target = resolvePath(path)
-        const existing = await store.get(target)
-        if (existing?.kind === 'dir') throw new FileAreaError('not-a-file', 'a folder stands where the file goes')
-        const folders = await folderEntries(parentsOf(target))
-        await store.put([...folders, { path: target, kind: 'file', data: bytes.slice(), mtime: now() }])
-        return toAbsolute(target)
+        return putFile(target, { path: target, kind: 'file', data: bytes.slice(), mtime: now() })
       })
+    },
+    async openWriter(path) {
+      const target = resolvePath(path)
+      const generation = newGeneration()
+      let parts = 0
+      let size = 0
+      let buffer = new Uint8Array(partSize)
+      let filled = 0
+      let ended = false
+      const flush = async () => {
+        if (filled === 0) return
+        // a fresh buffer per part: a store may keep the array it was given
+        const data = filled === partSize ? buffer : buffer.slice(0, filled)
+        const key = partKey(target, generation, parts)
+        await serial(() => store.put([{ path: key, kind: 'part', data, mtime: now() }]))
+        parts++
+        buffer = new Uint8Array(partSize)
+        filled = 0
+      }
+      const dropParts = () =>
+        serial(() => store.delete(Array.from({ length: parts }, (_, i) => partKey(target, generation, i))))
+      const writer: FileWriter = {
+        get bytesWritten() {
+          return size
+        },
+        async write(chunk) {
+          if (ended) throw new FileAreaError('invalid-data', 'the file is closed')
+          let from = 0
+          while (from < chunk.byteLength) {
+            const take = Math.min(partSize - filled, chunk.byteLength - from)
+            buffer.set(chunk.subarray(from, from + take), filled)
+            filled += take
+            from += take
+            size += take
+            if (filled === partSize) await flush()
+          }
+        },
+        async close() {
+          if (ended) throw new FileAreaError('invalid-data', 'the file is closed')
+          ended = true
+          try {
+            await flush()
+            return await serial(() => putFile(target, { path: target, kind: 'file', parts, generation, size, mtime: now() }))
+          } catch (err) {
+            await dropParts().catch(() => undefined)
+            throw err
+          }
+        },
+        async abort() {
+          if (ended) return
+          ended = true
+          await dropParts()
+        },
+      }
+      return writer
     },
     writeFile(path, data, encoding: TextEncoding = 'utf8') {
       let bytes: Uint8Array
@@ -67,7 +154,7 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
         const target = resolvePath(path)
         const entry = await store.get(target)
         if (!entry) return
-        const below = entry.kind === 'dir' ? await store.pathsUnder(target) : []
+        const below = entry.kind === 'dir' ? await store.pathsUnder(target) : partKeysOf(entry)
         await store.delete([...below, target])
       })
     },
@@ -75,7 +162,8 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
       return serial(async () => {
         const entry = await store.get(resolvePath(path))
         if (!entry) return null
-        return { kind: entry.kind, size: entry.data?.byteLength ?? 0, mtime: entry.mtime }
+        if (entry.kind === 'part') return null
+        return { kind: entry.kind, size: entry.data?.byteLength ?? entry.size ?? 0, mtime: entry.mtime }
       })
     },
     list(path) {
@@ -87,7 +175,7 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
         const prefix = target + '/'
         return (await store.pathsUnder(target))
           .map((p) => p.slice(prefix.length))
-          .filter((name) => !name.includes('/'))
+          .filter((name) => !name.includes('/') && !name.includes('\0'))
           .sort()
       })
     },

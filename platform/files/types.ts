@@ -3,12 +3,20 @@
 
 export type FileKind = 'file' | 'dir'
 
+/** Entries a store may hold: files, folders, and the content parts of a streamed file. */
+export type EntryKind = FileKind | 'part'
+
 /** One stored entry; `path` is the normalised relative path ("_doc/12/a.png"). */
 export interface FileEntry {
   path: string
-  kind: FileKind
-  /** file content; absent for folders */
+  kind: EntryKind
+  /** file content; absent for folders and for files stored in parts */
   data?: Uint8Array
+  /** files written as a stream: their content lies in `parts` part entries of this write's generation */
+  parts?: number
+  generation?: string
+  /** content length of a file stored in parts */
+  size?: number
   /** milliseconds since the epoch of the last write */
   mtime: number
 }
@@ -34,6 +42,16 @@ export class FileAreaError extends Error {
   }
 }
 
+/** A file written piece by piece; it appears at its path, whole, only when closed. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>
+  /** stores what was written as the file (overwriting) and resolves with its absolute path */
+  close(): Promise<string>
+  /** drops what was written; an earlier file at the path stays */
+  abort(): Promise<void>
+  readonly bytesWritten: number
+}
+
 export interface FileStat {
   kind: FileKind
   size: number
@@ -51,6 +69,8 @@ export interface FileArea {
   /** writes (overwrites) a file, creating missing folders; resolves with its absolute path */
   writeFile(path: string, data: string, encoding?: TextEncoding): Promise<string>
   writeBytes(path: string, bytes: Uint8Array): Promise<string>
+  /** a file written as a stream: content goes to storage in parts, never held whole */
+  openWriter(path: string): Promise<FileWriter>
   readText(path: string): Promise<string>
   readBase64(path: string): Promise<string>
   readBytes(path: string): Promise<Uint8Array>
