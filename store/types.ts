@@ -1,4 +1,5 @@
 import type { EnterpriseRecord, ProjectRecord } from '../api/types'
+import type { CacheState } from './cache/types'
 
 export interface UserState {
   userId: string | number
@@ -29,5 +30,5 @@ export interface AppState {
 export interface RootState {
   user: UserState
   app: AppState
-  cache: Record<string, unknown>
+  cache: CacheState
 }

@@ -116,7 +116,7 @@ describe.each(stores)('streamed files on %s', (_name, makeStore) => {
     expect(await area.stat('_doc/5/pkg/a.bin')).toBeNull()
     expect(await writer.close()).toBe(ABSOLUTE_ROOT + '/5/pkg/a.bin')
     expect(await area.readBytes('_doc/5/pkg/a.bin')).toEqual(content)
-    expect(await area.readBase64(ABSOLUTE_ROOT + '/5/pkg/a.bin')).toBe(Buffer.from(content).toString('base64'))
+    expect(await area.readBase64(ABSOLUTE_ROOT + '/5/pkg/a.bin')).toBe(btoa(String.fromCharCode(...content)))
     expect(await area.stat('_doc/5/pkg/a.bin')).toEqual({ kind: 'file', size: content.length, mtime: 1000 })
     expect(await area.list('_doc/5/pkg')).toEqual(['a.bin'])
   })
