@@ -8,6 +8,7 @@ import { appConfig, pageTable, tabBar } from './pages.ts'
 import { PageRuntime } from './platform/page-runtime/PageRuntime.ts'
 import { browserAddress } from './platform/page-runtime/address.ts'
 import { runFirstLaunchConsent } from './platform/consent.ts'
+import { registerAppCache } from './platform/app-cache.ts'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -36,4 +37,5 @@ async function start(): Promise<void> {
   app.mount('#app')
 }
 
+registerAppCache()
 void start()

@@ -1,5 +1,6 @@
 import { build, defineConfig, type InlineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -86,12 +87,38 @@ function kitLibraryBuild(): Plugin {
   }
 }
 
+// In a browser the app's own files (shell, web view, viewer kit, worker,
+// font) come from a service worker's precache, so a cached drawing still opens
+// with the network cut; on a phone they ship in the app package. Server
+// answers and package files are never cached here: the packages live in the
+// private file area. Any launch query of an entry page gets that page. The
+// precache list is written last, once the kit's own builds have finished.
+function offlineAppFiles(): Plugin[] {
+  return VitePWA({
+    injectRegister: null,
+    manifest: false,
+    integration: { closeBundleOrder: 'post' },
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,svg,png,json,pdf,woff2,wasm}'],
+      globIgnores: ['tests/**', '**/tests_pages_*'],
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: '/hybrid/html/index.html',
+      navigateFallbackAllowlist: [/^\/hybrid\/html\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  })
+}
+
 // One build, two programs: the native shell (index.html) and the web-view
 // app that the shell loads into its embedded web view (hybrid/html/index.html).
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), copyEngineResources(), kitLibraryBuild()],
+  plugins: [vue(), copyEngineResources(), kitLibraryBuild(), offlineAppFiles()],
   resolve: {
     alias: {
       '@': root,
