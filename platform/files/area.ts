@@ -80,17 +80,16 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
       const generation = newGeneration()
       let parts = 0
       let size = 0
-      let buffer = new Uint8Array(partSize)
+      const buffer = new Uint8Array(partSize)
       let filled = 0
       let ended = false
+      // one buffer for the whole stream: a store keeps a copy of what it is given
       const flush = async () => {
         if (filled === 0) return
-        // a fresh buffer per part: a store may keep the array it was given
-        const data = filled === partSize ? buffer : buffer.slice(0, filled)
+        const data = buffer.subarray(0, filled)
         const key = partKey(target, generation, parts)
         await serial(() => store.put([{ path: key, kind: 'part', data, mtime: now() }]))
         parts++
-        buffer = new Uint8Array(partSize)
         filled = 0
       }
       const dropParts = () =>

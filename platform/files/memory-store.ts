@@ -6,7 +6,7 @@ export function createMemoryFileStore(): FileEntryStore {
   return {
     get: async (path) => entries.get(path),
     put: async (list) => {
-      for (const entry of list) entries.set(entry.path, entry)
+      for (const entry of list) entries.set(entry.path, entry.data ? { ...entry, data: entry.data.slice() } : { ...entry })
     },
     delete: async (paths) => {
       for (const path of paths) entries.delete(path)

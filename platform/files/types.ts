@@ -24,6 +24,7 @@ export interface FileEntry {
 /** Where entries are kept: IndexedDB in the app, a Map in tests. */
 export interface FileEntryStore {
   get(path: string): Promise<FileEntry | undefined>
+  /** keeps a copy of each entry's data: the caller may reuse its arrays once the put has settled */
   put(entries: FileEntry[]): Promise<void>
   delete(paths: string[]): Promise<void>
   /** paths of every entry strictly below the folder `path` */
