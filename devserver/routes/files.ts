@@ -1,5 +1,6 @@
 // The document library of the management stand-in: folder levels and search,
-// the folder picker, new folders, move, rename, delete, and new files by MD5 with the object-storage callback that records an upload.
+// the folder picker, new folders, move, rename, delete, and new files by MD5
+// with the object-storage callback that records an upload.
 import type { FastifyRequest } from 'fastify'
 import { currentUser, fail, ok, type ManageArea, type ManageContext, type SampleFile } from './manage-common.ts'
 
