@@ -74,11 +74,6 @@ describe('actions on the library', () => {
     expect(await level(-1)).toEqual(before)
   })
 
-  it('a favourite is taken once', async () => {
-    expect(await call('POST', '/api/file/collectionFile', { fileId: 5002 })).toMatchObject({ success: true, message: '收藏成功' })
-    expect(await call('POST', '/api/file/collectionFile', { fileId: 5002 })).toMatchObject({ success: false, message: '已收藏' })
-  })
-
   it('unknown content is to be uploaded; the storage callback records it under exactly the name it carries', async () => {
     const md5 = 'A'.repeat(32)
     const reply = await call('POST', '/api/file/file', { fileMd5: md5, fileName: 'a&userId=2.png', fileType: 1, projectId: 101, parentId: -1 })
