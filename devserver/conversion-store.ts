@@ -47,9 +47,33 @@ interface Registered {
 
 const versions = new Map<string, Registered>()
 const files = new Map<string, { versionId: string; content: Uint8Array | string }>()
+/** Packages built on first use, by version; each owns the object paths under its prefix. */
+const lazy = new Map<string, { prefix: string; build: () => SamplePackage }>()
+
+/**
+ * Registers a package that is built only when its catalogue or one of its
+ * files (object paths under `prefix`) is first asked for, so a large sample
+ * costs nothing at start-up.
+ */
+export function registerLazyPackage(versionId: string, prefix: string, build: () => SamplePackage): void {
+  versions.delete(versionId)
+  lazy.set(versionId, { prefix, build })
+}
+
+function buildLazy(versionId: string): void {
+  const entry = lazy.get(versionId)
+  if (!entry) return
+  lazy.delete(versionId)
+  registerPackage(versionId, entry.build())
+}
+
+function buildLazyOwnerOf(objectPath: string): void {
+  for (const [versionId, entry] of lazy) if (objectPath.startsWith(entry.prefix)) buildLazy(versionId)
+}
 
 /** Adds (or replaces) the package of a version. Object paths are global: prefix them with something of your own. */
 export function registerPackage(versionId: string, pkg: SamplePackage): void {
+  lazy.delete(versionId)
   for (const entry of pkg.catalogueEntries) {
     if (!(entry.objectPath in pkg.files)) throw new Error(`catalogue entry ${entry.objectPath} has no file`)
   }
@@ -63,6 +87,7 @@ export function registerPackage(versionId: string, pkg: SamplePackage): void {
 
 /** A version whose conversion failed: the catalogue answers `success` false with these texts. */
 export function registerFailure(versionId: string, errorCode: string, errorMsg: string): void {
+  lazy.delete(versionId)
   versions.set(versionId, { failure: { errorCode, errorMsg } })
 }
 
@@ -87,6 +112,7 @@ export function catalogueReply(pkg: SamplePackage, origin: string): CatalogueRep
 
 /** The catalogue reply for a version; an unknown version is one not converted yet (empty list). */
 export function catalogueFor(versionId: string, origin: string): CatalogueReply {
+  buildLazy(versionId)
   const registered = versions.get(versionId)
   if (registered?.failure) {
     return { success: false, ...registered.failure, msg: registered.failure.errorMsg, result: { jsons: [] } }
@@ -96,10 +122,11 @@ export function catalogueFor(versionId: string, origin: string): CatalogueReply 
 
 /** A stored file by its object path. */
 export function storedFile(objectPath: string): Uint8Array | string | undefined {
+  if (!files.has(objectPath)) buildLazyOwnerOf(objectPath)
   return files.get(objectPath)?.content
 }
 
 /** Version ids with a registered package, for listings and tests. */
 export function registeredVersions(): string[] {
-  return [...versions.keys()]
+  return [...versions.keys(), ...lazy.keys()]
 }

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { STORAGE_HOST, catalogueFor, storedFile } from '../conversion-store.ts'
 import { registerPackage13Samples } from '../fixtures/package13/register.ts'
 import { registerPackage9Samples } from '../fixtures/package9/register.ts'
+import { registerSampleLibrary } from '../fixtures/sample-library/register.ts'
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
@@ -25,6 +26,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export const convertRoutes: FastifyPluginAsync = async (app) => {
   registerPackage13Samples()
   registerPackage9Samples()
+  registerSampleLibrary()
   // Parameters travel in the query string; whatever body a client sends with
   // a POST (axios sends an empty form) is ignored.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined))
