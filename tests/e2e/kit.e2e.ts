@@ -57,4 +57,86 @@ test.describe('viewer kit applications', () => {
     expect(await page.evaluate(() => window.kit.colourAt(4, 10))).toEqual([255, 0, 0, 255])
     expect(await page.evaluate(() => window.kit.colourAt(-50, 25))).toEqual(DWG_BACKGROUND)
   })
+  test('a load whose first view asks for no page file still ends, once, with the small bar put away', async ({ page }) => {
+    await open(page, 'kind=dwg&version=kit-no-page-dwg')
+    await finished(page)
+    expect(await page.evaluate(() => document.getElementById('zonViewDwg__vorel__small__progress')?.style.display)).toBe('none')
+  })
+})
+
+test.describe('conversion error panel', () => {
+  test('a failed conversion shows the server text; its button asks for a re-conversion by GET with the view token', async ({ page }) => {
+    await open(page, 'kind=dwg&version=sample-failed-310036&token=tok-1')
+    const panel = page.locator('#zonViewDwg .vorel__error')
+    await expect(panel.locator('.errTipBox p').first()).toHaveText('图纸转换失败')
+    await expect(panel.locator('svg use')).toHaveAttribute('href', '#iconjinggao')
+    expect(await page.evaluate(() => window.kit.errors())).toEqual({ errorMsg: '图纸转换失败', errorCode: '-310036' })
+    // the panel took the basic bar's place
+    expect(await page.locator('#vorel__basic__progress').count()).toBe(0)
+    const request = page.waitForRequest((r) => r.url().includes('/front/bimfile/reconvert.htm'))
+    await panel.locator('button.reConvert').click()
+    const sent = await request
+    expect(sent.method()).toBe('GET')
+    expect(new URL(sent.url()).searchParams.get('viewToken')).toBe('tok-1')
+    // accepted: the application starts over on the same host (the version still fails) without a basic bar
+    await expect.poll(() => page.evaluate(() => window.kit.app()!.bimViewer!.dom.isConnected)).toBe(true)
+    await expect(page.locator('#zonViewDwg .vorel__error')).toHaveCount(1)
+    expect(await page.locator('#vorel__basic__progress').count()).toBe(0)
+  })
+
+  test('a structured failure shows its info, its suggestion and the rocket icon', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-failed-info')
+    const panel = page.locator('#zonViewDwg .vorel__error')
+    await expect(panel.locator('.errTipBox p').first()).toHaveText('图纸转换失败')
+    await expect(panel.locator('p.suggest')).toHaveText('请检查图纸后重新上传')
+    await expect(panel.locator('svg.convertIcon use')).toHaveAttribute('href', '#iconhuojian')
+    await expect(panel.locator('button.reConvert')).toHaveText('重新转换')
+  })
+
+  for (const [name, params] of [
+    ['fails with an HTTP error', 'urlPath=/__kit/broken'],
+    ['times out', 'urlPath=/__kit/slow&timeout=800'],
+  ]) {
+    test(`a catalogue request that ${name} ends the load with a message on the panel`, async ({ page }) => {
+      await open(page, `kind=dwg&version=sample-dwg13&${params}`)
+      const panel = page.locator('#zonViewDwg .vorel__error')
+      await expect(panel.locator('.errTipBox p').first()).toHaveText('文件目录获取失败，请检查网络后重试', { timeout: 5000 })
+      expect(await page.evaluate(() => window.kit.errors().errorMsg)).toBe('文件目录获取失败，请检查网络后重试')
+      expect(await panel.locator('button').count()).toBe(0)
+    })
+  }
+})
+
+test.describe('dispose', () => {
+  test('twenty open and dispose rounds on one host release frame loop, worker, resize listener, GPU and heap', async ({ page }) => {
+    await open(page, 'kind=dwg&version=sample-dwg13')
+    await finished(page)
+    const cdp = await page.context().newCDPSession(page)
+    // a full collection takes more than one pass once WebGL contexts were given back
+    const heap = async () => {
+      for (let pass = 0; pass < 3; pass++) {
+        await cdp.send('HeapProfiler.collectGarbage')
+        await page.waitForTimeout(100)
+      }
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    const first = await page.evaluate(() => window.kit.released())
+    const gpu = await page.evaluate(() => window.kit.gpu())
+    let heapAtFive = 0
+    for (let round = 1; round <= 20; round++) {
+      await page.evaluate(() => window.kit.reopen())
+      if (round === 5) heapAtFive = await heap()
+    }
+    const last = await page.evaluate(() => window.kit.released())
+    // one viewer's worth of everything, as after the first load
+    expect(last.workers).toBe(first.workers)
+    expect(last.resizeListeners).toBe(first.resizeListeners)
+    expect(last.liveContexts).toBe(1)
+    expect(last.frames).toBeLessThanOrEqual(first.frames * 1.5 + 2)
+    expect(await page.evaluate(() => window.kit.gpu())).toEqual(gpu)
+    const growth = (await heap()) - heapAtFive
+    expect(growth).toBeLessThan(3 * 1048576)
+    // the last application still draws
+    expect(await page.evaluate(() => window.kit.colourAt(4, 10))).toEqual([255, 0, 0, 255])
+  })
 })

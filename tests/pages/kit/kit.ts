@@ -64,6 +64,63 @@ const state = {
 }
 
 const host = document.getElementById('zonViewDwg') as HTMLElement
+
+// What a released viewer must give back, counted from the page's side
+// before the kit loads: animation-frame requests, live workers, window
+// "resize" listeners and WebGL contexts on canvases in the page.
+// Weak: the probe must not keep a released viewer's canvas alive.
+const probes = { frames: 0, workers: new Set<Worker>(), resizeListeners: 0, contexts: [] as WeakRef<WebGLRenderingContext>[] }
+{
+  const frame = window.requestAnimationFrame.bind(window)
+  window.requestAnimationFrame = (callback) => {
+    probes.frames++
+    return frame(callback)
+  }
+  const NativeWorker = window.Worker
+  window.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args)
+      probes.workers.add(this)
+    }
+    override terminate(): void {
+      probes.workers.delete(this)
+      super.terminate()
+    }
+  }
+  const add = window.addEventListener.bind(window)
+  const remove = window.removeEventListener.bind(window)
+  window.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, unknown?]) => {
+    if (type === 'resize') probes.resizeListeners++
+    add(type, ...(rest as [EventListenerOrEventListenerObject]))
+  }) as typeof window.addEventListener
+  window.removeEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, unknown?]) => {
+    if (type === 'resize') probes.resizeListeners--
+    remove(type, ...(rest as [EventListenerOrEventListenerObject]))
+  }) as typeof window.removeEventListener
+  const getContext = HTMLCanvasElement.prototype.getContext
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string, options?: unknown) {
+    const context = getContext.call(this, id as '2d', options as CanvasRenderingContext2DSettings)
+    if (context && id.startsWith('webgl') && !probes.contexts.some((c) => c.deref() === context)) {
+      probes.contexts.push(new WeakRef(context as unknown as WebGLRenderingContext))
+    }
+    return context
+  } as typeof HTMLCanvasElement.prototype.getContext
+}
+
+/** Frame requests per 500 ms, live workers, resize listeners and live WebGL contexts. */
+async function released(): Promise<{ frames: number; workers: number; resizeListeners: number; liveContexts: number }> {
+  const before = probes.frames
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  return {
+    frames: probes.frames - before,
+    workers: probes.workers.size,
+    resizeListeners: probes.resizeListeners,
+    liveContexts: probes.contexts.filter((c) => {
+      const context = c.deref()
+      return !!context && !context.isContextLost()
+    }).length,
+  }
+}
 let app: KitApplication | null = null
 
 function loadScript(src: string): Promise<void> {
@@ -154,15 +211,18 @@ const kit = {
   app: () => app,
   colourAt,
   /** disposes the current application and builds a new one on the same host */
-  reopen() {
+  /** disposes the current application, builds a new one on the same host and waits for its end */
+  async reopen(): Promise<void> {
     app?.dispose()
     state.renderFinish = 0
     app = createApplication()
+    while (state.renderFinish === 0) await new Promise((resolve) => setTimeout(resolve, 20))
   },
   dispose() {
     app?.dispose()
   },
   errors: () => ({ errorMsg: app?.errorMsg, errorCode: app?.errorCode }),
+  released,
   gpu: () => {
     const info = app?.bimViewer?.getRenderContext().getRenderer().info
     return info ? { geometries: info.memory.geometries, textures: info.memory.textures } : null

@@ -6,9 +6,14 @@ function probe(test: () => boolean): boolean {
   }
 }
 
+/** Whether a fresh canvas gives one of the contexts; the probe's context is given back at once. */
 function canvasGives(...names: string[]): boolean {
   const canvas = document.createElement('canvas')
-  return names.some((name) => !!canvas.getContext(name))
+  return names.some((name) => {
+    const context = canvas.getContext(name) as WebGLRenderingContext | null
+    context?.getExtension('WEBGL_lose_context')?.loseContext()
+    return !!context
+  })
 }
 
 // Probed once when the kit loads; every capability object shares the answer.

@@ -16,6 +16,7 @@ import type { ModelNode } from '../loading/scene/ModelNode.ts'
 import type { QVModel } from '../loading/scene/QVModel.ts'
 import { BimViewer } from '../render/viewer/BimViewer.ts'
 import { BrowserCapability } from './BrowserCapability.ts'
+import { overlayId } from './elementIds.ts'
 import { KitEventDispatcher } from './kitEvents.ts'
 import { ViewerEvent } from './kitEvents.ts'
 import { setBasicProgress } from './progress/BasicProgressBar.ts'
@@ -281,6 +282,8 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
   private endWithoutPages(loader: KitLoader, fileLoader: FileLoader): void {
     if (fileLoader.entInfoFileTotal > 0 || loader.hasloadOnce || loader.cancelCreateModel) return
     loader.hasloadOnce = true
+    const bar = document.getElementById(overlayId(this.parentElementId, 'smallProgress'))
+    if (bar) bar.style.display = 'none'
     setTimeout(() => {
       if (loader.cancelCreateModel) return
       this.renderFinish()
@@ -360,6 +363,5 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
 /** Stops the viewer core's frame loop, worker and listeners and frees its GPU resources. */
 function releaseViewerCore(core: BimViewer): void {
   core.dispose()
-  const context = core.getRenderContext() as unknown as { dispose?: () => void }
-  context.dispose?.()
+  core.getRenderContext().dispose()
 }

@@ -7,6 +7,7 @@ export interface WireframeWorkerPort {
   postMessage(message: WireframeWorkRequest, transfer?: Transferable[]): void
   onmessage: ((event: MessageEvent<WireframeWorkResult>) => void) | null
   onerror?: ((event: ErrorEvent) => void) | null
+  terminate?(): void
 }
 
 /** Starts the feature-edge worker bundled with the engine. */
@@ -42,6 +43,14 @@ export class WireframeWorker {
     // A failing worker leaves its requests open: no edges appear, nothing else breaks.
     worker.onerror = (event) => log.warn('Feature-edge worker failed.', event.message)
     this.computeWireframe = worker
+  }
+
+  /** Ends the worker; open requests are dropped and later ones are ignored. */
+  terminate(): void {
+    this.computeWireframe?.terminate?.()
+    this.computeWireframe = null
+    this.workMap.clear()
+    this.refIndicesMap.clear()
   }
 
   getWireframe(renderObject: WireframeSourceObject | null | undefined, callback: WireframeCallback | null | undefined): void {

@@ -118,6 +118,8 @@ export class RenderContext {
   private readonly progress = ProgressiveRenderingProgress.shared
   private readonly size = new Vector2()
   private readonly frame = (): void => this.frameStep()
+  private frameHandle = 0
+  private disposed = false
   private readonly frameRequestListener = (): void => this.requestFrameUpdate()
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
@@ -310,9 +312,27 @@ export class RenderContext {
     this.sceneList.addDwgLayoutScene(scene)
   }
 
+  /**
+   * Ends the context for good: the frame loop stops, the feature-edge worker
+   * ends, the targets and the copy pass are freed and the WebGL context is
+   * given back, so nothing of it keeps running or holding GPU memory.
+   */
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    cancelAnimationFrame(this.frameHandle)
+    this.wireframeWorker.terminate()
+    for (const target of this.progressiveRenderingRT) target.dispose()
+    this.copyToScreen.fsQuad.material.dispose()
+    this.copyToScreen.fsQuad.dispose()
+    this.renderer.dispose()
+    this.renderer.forceContextLoss()
+  }
+
   /** One animation frame. */
   private frameStep(): void {
-    requestAnimationFrame(this.frame)
+    if (this.disposed) return
+    this.frameHandle = requestAnimationFrame(this.frame)
     this.options.frameUpdateCallback?.()
     if (!this.requestUpdate) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
