@@ -1,4 +1,5 @@
 import type { Box3 } from 'three'
+import { log } from '../../log.ts'
 import { getDwgViewInfo } from '../view-info/dwgViewInfo.ts'
 import type { DwgViewInfo } from '../view-info/types.ts'
 import { defaultViewTarget, firstModel } from '../view-info/viewRecordApp.ts'
@@ -29,7 +30,7 @@ export class DwgViewerApi extends ViewerApi {
 
   private applyFit(result: FitResult): FacadeResult {
     if (!result.ok) {
-      console.warn(result.error)
+      log.warn(result.error)
       return result
     }
     if (!this.app.bimViewer) return { ok: false, error: 'the drawing is not loaded yet' }

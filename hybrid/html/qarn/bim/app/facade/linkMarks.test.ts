@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Vector3 } from 'three'
-import { QVCamera } from '../../render/QVCamera.ts'
+import { QVCamera } from '../../render/core/QVCamera.ts'
+import { setLogLevel } from '../../log.ts'
 import {
   EMPTY_LINK_MARK,
   bounceLinkMark,
@@ -30,6 +31,8 @@ function fakeApp(type: 'dwg' | 'model', scale = 1, layouts = new Map<string, { s
     bimViewer: { getMainCamera: () => camera as never, getModelScene: () => ({ getModelArray: () => [model], getClippingPlanes: () => [] }) },
   }
 }
+
+setLogLevel('debug')
 
 const mark = (id: unknown, x: number, y: number, extra: Partial<DwgModelLinkMark> = {}): DwgModelLinkMark => ({ id, pointPosition: { x, y }, ...extra })
 let element: HTMLElement

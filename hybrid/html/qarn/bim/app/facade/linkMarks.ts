@@ -1,4 +1,5 @@
 import { h, render } from 'preact'
+import { log } from '../../log.ts'
 import { Vector3 } from 'three'
 import { defaultViewTarget, firstModel, type ViewRecordApp } from '../view-info/viewRecordApp.ts'
 import { shownDwgLayoutName } from '../view-info/dwgViewInfo.ts'
@@ -28,7 +29,7 @@ export function intakeLinkMarks(app: LinkMarkApp, list: readonly DwgModelLinkMar
   const target = defaultViewTarget(app)
   for (const item of list ?? []) {
     if (JSON.stringify(item) === '{}') {
-      console.error(EMPTY_LINK_MARK)
+      log.error(EMPTY_LINK_MARK)
       break
     }
     if (dwgModelLinkMarkMap.has(item.id)) break

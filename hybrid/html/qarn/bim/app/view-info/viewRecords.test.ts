@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Plane, Vector3 } from 'three'
-import { QVCamera } from '../../render/QVCamera.ts'
+import { QVCamera } from '../../render/core/QVCamera.ts'
 import { ViewInfoCodec } from './ViewInfoCodec.ts'
 import { getDwgMarkViewInfo, getDwgViewInfo } from './dwgViewInfo.ts'
 import { offsetNumbers, stringifyDwgViewInfo } from './dwgViewInfoText.ts'
