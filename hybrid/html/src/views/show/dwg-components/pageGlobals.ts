@@ -1,0 +1,22 @@
+import type { Tool } from './Tool'
+
+/** The window globals through which the drawing page, its capture and the annotation toolbar meet. */
+export interface PageGlobals {
+  /** the drawing facade */
+  viewRender?: {
+    setVisibleBar(show: boolean): void
+    canvasToImage(): { img: string; width: number; height: number }
+    getDwgViewInfo(): unknown
+    setDwgViewInfo(record: unknown): unknown
+  }
+  paintCanvas?: HTMLCanvasElement
+  paintCtx?: CanvasRenderingContext2D | null
+  tool?: Tool | null
+  dwgToolbar?: unknown
+  htmlPath?: string
+  url?: string
+  cache?: string
+  operationBox?: unknown
+}
+
+export const pageGlobals = (): PageGlobals => window as unknown as PageGlobals

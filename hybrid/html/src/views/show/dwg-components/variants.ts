@@ -1,0 +1,19 @@
+/** The four drawing routes: one page design, differing only in these. */
+export interface DrawingVariant {
+  /** "no-cache" makes the viewer read the offline catalogue at the global `url` */
+  cache: '' | 'no-cache'
+  /** the query key that gives the page its version id */
+  versionKey: 'versionId' | 'id'
+  hideProgress: boolean
+  /** viewpoint capture: the "标注" button, the saved view restored */
+  capture: boolean
+}
+
+export type DrawingRoute = 'dwg-show-network' | 'dwg-show' | 'view-point-network' | 'view-point'
+
+export const DRAWING_VARIANTS: Readonly<Record<DrawingRoute, DrawingVariant>> = Object.freeze({
+  'dwg-show-network': { cache: '', versionKey: 'versionId', hideProgress: false, capture: false },
+  'dwg-show': { cache: 'no-cache', versionKey: 'id', hideProgress: true, capture: false },
+  'view-point-network': { cache: '', versionKey: 'versionId', hideProgress: false, capture: true },
+  'view-point': { cache: 'no-cache', versionKey: 'versionId', hideProgress: true, capture: true },
+})
