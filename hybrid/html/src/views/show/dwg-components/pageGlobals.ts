@@ -17,6 +17,8 @@ export interface PageGlobals {
   url?: string
   cache?: string
   operationBox?: unknown
+  /** the private file area the viewer reads offline drawings from */
+  vorelPrivateFileArea?: unknown
 }
 
 export const pageGlobals = (): PageGlobals => window as unknown as PageGlobals
