@@ -15,7 +15,7 @@ export interface FacadeBarEntry {
 }
 
 /** Bytes of a Base64 text, one byte per decoded character. */
-function base64Bytes(text: string): Uint8Array {
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)

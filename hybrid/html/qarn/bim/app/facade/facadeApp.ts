@@ -8,10 +8,10 @@ export interface FacadeCamera {
 }
 
 /** What the facades use of their viewer application. */
-export interface FacadeApp extends LinkMarkApp {
+export interface FacadeApp extends Omit<LinkMarkApp, 'viewDevices' | 'bimViewer'> {
   parentElementId: string
   optionConfig: { dom?: HTMLElement | null; operationBar?: { showBar?: boolean } }
-  viewDevices: LinkMarkApp['viewDevices'] & {
+  viewDevices: {
     getDevicesWidthHeight(): { w: number; h: number; wHalf: number; hHalf: number } | undefined
     setRenderWidth(pixels: number | null | undefined): void
     setRenderHeight(pixels: number | null | undefined): void

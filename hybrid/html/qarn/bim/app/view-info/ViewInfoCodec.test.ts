@@ -53,7 +53,8 @@ function writeFull(): string {
   )
 }
 
-const nodeBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64')
+// the platform's own encoder, for comparison
+const platformBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
 
 describe('viewpoint buffers from and for flatc', () => {
   it('reads buffers that flatc wrote from JSON', async () => {
@@ -124,7 +125,7 @@ describe('viewpoint text', () => {
     for (const name of ['full', 'minimal', 'no-camera', 'no-eye']) {
       const bytes = await fixture(name)
       const text = codec.EncodeBase64(bytes)
-      expect(text).toBe(nodeBase64(bytes))
+      expect(text).toBe(platformBase64(bytes))
       expect(codec.DecodeBase64(text)).toEqual(bytes)
     }
     const ours = codec.DecodeBase64(writeFull())
@@ -135,7 +136,7 @@ describe('viewpoint text', () => {
     for (let n = 0; n <= 7; n++) {
       const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 200) & 255)
       const text = codec.EncodeBase64(bytes)
-      expect(text).toBe(nodeBase64(bytes))
+      expect(text).toBe(platformBase64(bytes))
       expect(text.length % 4).toBe(0)
       expect(codec.DecodeBase64(text)).toEqual(bytes)
       // without "=" the bytes come back followed by zero bytes that readers ignore

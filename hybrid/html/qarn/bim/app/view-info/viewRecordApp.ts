@@ -7,7 +7,8 @@ export interface RecordCamera {
   up: Vector3
   /** vertical field of view, degrees */
   fov: number
-  zoom: number
+  /** the renderer camera's zoom factor, when it has one */
+  zoom?: number
   /** the view size in pixels (the canvas) */
   viewWidth: number
   viewHeight: number
