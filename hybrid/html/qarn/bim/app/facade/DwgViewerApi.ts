@@ -114,6 +114,3 @@ export class DwgViewerApi extends ViewerApi {
   }
 }
 
-export function createDwgViewerApi(app: FacadeApp): DwgViewerApi {
-  return new DwgViewerApi(app)
-}

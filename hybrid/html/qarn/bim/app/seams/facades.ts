@@ -1,14 +1,15 @@
 // Seam of the facades that `getViewer` hands out. The load flow creates them
-// only through these two functions; the facades' own module replaces the
-// placeholders without touching the load flow.
+// only through these two functions.
+import { DwgViewerApi } from '../facade/DwgViewerApi.ts'
+import type { FacadeApp } from '../facade/facadeApp.ts'
 
 /** Placeholder facade: the application it drives, nothing more yet. */
 export interface PlaceholderFacade {
   readonly app: unknown
 }
 
-export function createDwgViewerApi(app: unknown): PlaceholderFacade {
-  return { app }
+export function createDwgViewerApi(app: unknown): DwgViewerApi {
+  return new DwgViewerApi(app as FacadeApp)
 }
 
 export function createModelViewerApi(app: unknown): PlaceholderFacade {
