@@ -1,0 +1,67 @@
+/** @jsxImportSource preact */
+import { Component, render } from 'preact'
+import { Vector3 } from 'three'
+import { defaultMarkIcon } from './defaultMarkIcon.ts'
+import type { BarViewer } from '../operation-bar/types.ts'
+
+export interface ClickMarkRecord {
+  id: number
+  /** the clicked drawing point in world coordinates, z = 1 */
+  point: Vector3
+  iconImg?: string
+  color?: string
+}
+
+export interface ClickMarkView {
+  id: number
+  left: number
+  top: number
+  iconImg: string
+  color?: string
+}
+
+/** The click mark's id: there is only ever this one. */
+export const CLICK_MARK_ID = -1
+
+// Shared by every viewer of the page; the pointer actions clear both before placing the mark.
+export const clickMarkMap = new Map<number, ClickMarkRecord>()
+export const clickMarkViewMap = new Map<number, ClickMarkView>()
+
+const scratch = new Vector3()
+
+/** Projects the click mark with the main camera and draws its pin into `container`. */
+export function renderClickMark(container: HTMLElement, app: Pick<BarViewer, 'bimViewer' | 'viewDevices'>): void {
+  const rect = app.viewDevices.getDevicesWidthHeight()
+  const camera = app.bimViewer.getMainCamera()
+  for (const [id, mark] of clickMarkMap) {
+    scratch.copy(mark.point).project(camera)
+    const x = scratch.x * (rect?.wHalf ?? 0) + (rect?.wHalf ?? 0)
+    const y = -scratch.y * (rect?.hHalf ?? 0) + (rect?.hHalf ?? 0)
+    // the 31 × 38 pin stands with its tip on the point
+    clickMarkViewMap.set(id, { id, left: x - 15, top: y - 40, iconImg: mark.iconImg ?? defaultMarkIcon, color: mark.color })
+  }
+  const pointList = clickMarkMap.size === 0 ? [] : [...clickMarkViewMap.values()]
+  render(<ClickMarkOverlay pointList={pointList} />, container)
+}
+
+export interface ClickMarkOverlayProps {
+  pointList: ClickMarkView[]
+}
+
+export class ClickMarkOverlay extends Component<ClickMarkOverlayProps> {
+  render() {
+    return (
+      <div class="vorel__clickMark">
+        {this.props.pointList.map((mark) => (
+          <div key={mark.id} class="vorel__markPoint" style={{ position: 'absolute', left: `${mark.left}px`, top: `${mark.top}px` }}>
+            {mark.color ? (
+              <div class="vorel__point__color" style={{ backgroundColor: mark.color }} />
+            ) : (
+              <div class="vorel__point" style={{ backgroundImage: `url(${mark.iconImg})` }} />
+            )}
+          </div>
+        ))}
+      </div>
+    )
+  }
+}
