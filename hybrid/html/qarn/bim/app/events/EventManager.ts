@@ -17,17 +17,25 @@ export class EventManager {
     this.actionManager = new ActionManager(dom, viewer)
   }
 
+  private readonly listeners: Array<[string, (event: Event) => void]> = [
+    ['mousedown', (e) => this.onMouseDown(e as PointerEvent_)],
+    ['mouseup', (e) => this.onMouseUp(e as PointerEvent_)],
+    ['mousemove', (e) => this.onMouseMove(e as PointerEvent_)],
+    ['touchstart', (e) => this.onTouchStart(e as PointerEvent_)],
+    ['touchend', (e) => this.onTouchEnd(e as PointerEvent_)],
+    ['touchmove', (e) => this.onTouchMove(e as PointerEvent_)],
+    ['contextmenu', (e) => this.onContext(e as PointerEvent_)],
+    ['dblclick', (e) => this.onDblclick(e as PointerEvent_)],
+  ]
+
   init(): void {
-    const dom = this.dom
-    dom.addEventListener('mousedown', (e) => this.onMouseDown(e as PointerEvent_), false)
-    dom.addEventListener('mouseup', (e) => this.onMouseUp(e as PointerEvent_), false)
-    dom.addEventListener('mousemove', (e) => this.onMouseMove(e as PointerEvent_), false)
-    // passive: false, since the move's default (scrolling the page) is cancelled
-    dom.addEventListener('touchstart', (e) => this.onTouchStart(e as PointerEvent_), { passive: false })
-    dom.addEventListener('touchend', (e) => this.onTouchEnd(e as PointerEvent_), { passive: false })
-    dom.addEventListener('touchmove', (e) => this.onTouchMove(e as PointerEvent_), { passive: false })
-    dom.addEventListener('contextmenu', (e) => this.onContext(e as PointerEvent_), false)
-    dom.addEventListener('dblclick', (e) => this.onDblclick(e as PointerEvent_), false)
+    // not passive: the move's default (scrolling the page) is cancelled
+    for (const [type, listener] of this.listeners) this.dom.addEventListener(type, listener, { passive: false })
+  }
+
+  /** Takes the listeners off the canvas; the application calls it when it is disposed. */
+  dispose(): void {
+    for (const [type, listener] of this.listeners) this.dom.removeEventListener(type, listener)
   }
 
   onMouseDown(event: PointerEvent_): void {
