@@ -7,6 +7,7 @@ import { agreementSiteRoutes } from './agreement-site.ts'
 import { webViewModelPageRoutes } from './share-landing.ts'
 import { objectStorageRoutes } from './object-storage.ts'
 import { kitRoutes } from './kit.ts'
+import { componentPropertyRoutes } from './component-properties.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes]

@@ -2,12 +2,15 @@
 import { act } from 'preact/test-utils'
 import { Box3, Vector3 } from 'three'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setLogLevel } from '../../log.ts'
 import type { DwgLayoutRecord } from '../../loading/scene/QVModel.ts'
 import { MultipleCameraOperator } from '../../tools/MultipleCameraOperator.ts'
 import { mountOperationBar } from '../operation-bar/mountOperationBar.tsx'
 import { OperationBarRegistry } from '../operation-bar/OperationBarRegistry.ts'
 import { FakeBarViewer, FakeScene } from '../testing/FakeBarViewer.ts'
 import { DwgLayoutSwitcher } from './DwgLayoutSwitcher.tsx'
+
+setLogLevel('debug')
 
 function layout(min: [number, number], max: [number, number]): DwgLayoutRecord & { sceneArr: FakeScene[] } {
   return { showThis: false, bndBox: new Box3(new Vector3(...min, 0), new Vector3(...max, 0)), sceneArr: [new FakeScene(), new FakeScene()] }
@@ -67,7 +70,9 @@ describe('DwgLayoutSwitcher', () => {
   it('the box opens and closes the list, turning its arrow', () => {
     setup({ L: layout([0, 0], [1, 1]) })
     const result = () => q('.vorel__dwgLayout__result')!.className
-    act(() => q('.vorel__dwgLayout__select')!.dispatchEvent(new MouseEvent('click', { bubbles: true })))
+    act(() => {
+      q('.vorel__dwgLayout__select')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    })
     expect(result()).toBe('vorel__dwgLayout__result dwgLayout__show')
     expect(q('.vorel__dwgLayout__select svg')!.getAttribute('class')).toBe('icon icon__vertical')
     choose('L')
@@ -107,9 +112,13 @@ describe('DwgLayoutSwitcher', () => {
     const { viewer } = setup({ L: layout([0, 0], [420, 297]) })
     const cell = (caption: string) =>
       [...document.querySelectorAll('.vorel__operation__icon')].find((c) => c.querySelector('.vorel__operation__txt')?.textContent === caption)!
-    act(() => cell('小地图').querySelector('svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true })))
+    act(() => {
+      cell('小地图').querySelector('svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    })
     expect(viewer.bimViewer.minimap.visible).toBe(true)
-    act(() => cell('测量').querySelector('svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true })))
+    act(() => {
+      cell('测量').querySelector('svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    })
     choose('L')
     expect(viewer.uiState.measureVisible).toBe(false)
     expect(viewer.bimViewer.slots[1]).toBeNull()
@@ -157,7 +166,9 @@ describe('DwgLayoutSwitcher', () => {
     viewer.bimViewer.modelScene.models = [{ getDwgLayoutMap: () => map } as never]
     act(() => mountOperationBar(viewer))
     // any re-render before renderFinish builds the list from the empty map
-    act(() => document.querySelector('.vorel__operation__icon svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true })))
+    act(() => {
+      document.querySelector('.vorel__operation__icon svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    })
     act(() => viewer.dispatchEvent({ type: 'renderFinish', object: true }))
     expect(items()).toEqual(['Model', 'L'])
   })

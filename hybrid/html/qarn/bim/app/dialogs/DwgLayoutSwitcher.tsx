@@ -2,6 +2,7 @@
 import { Component } from 'preact'
 import { Box3, Vector3 } from 'three'
 import type { DwgLayoutRecord } from '../../loading/scene/QVModel.ts'
+import { log } from '../../log.ts'
 import type { BarViewer } from '../operation-bar/types.ts'
 
 export const MODEL_SPACE = 'Model'
@@ -107,7 +108,7 @@ export class DwgLayoutSwitcher extends Component<DwgLayoutSwitcherProps, DwgLayo
     const record = name === MODEL_SPACE ? undefined : dwgLayoutMap.get(name)
     if (name !== MODEL_SPACE && !record) {
       // an unknown name leaves the view as it was: nothing is hidden, the box keeps its text
-      console.error('该布局不存在，请输入正确的布局')
+      log.error('该布局不存在，请输入正确的布局')
       return
     }
     this.getCameraPosition()

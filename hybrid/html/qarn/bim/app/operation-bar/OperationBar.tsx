@@ -1,8 +1,6 @@
 /** @jsxImportSource preact */
 import { Component } from 'preact'
-import { Box3, Vector3 } from 'three'
-import type { ModelNode } from '../../loading/scene/ModelNode.ts'
-import { ModelNodeType } from '../../loading/scene/ModelNodeType.ts'
+import { log } from '../../log.ts'
 import type { DwgLayoutRecord } from '../../loading/scene/QVModel.ts'
 import { MultipleCameraOperator } from '../../tools/MultipleCameraOperator.ts'
 import { ComponentInfoDialog } from '../dialogs/ComponentInfoDialog.tsx'
@@ -13,10 +11,11 @@ import { renderBarContent, type BarModel } from './barMarkup.tsx'
 import { mountOperationBar, setOperationBarVisible } from './mountOperationBar.tsx'
 import { OperationBarRegistry } from './OperationBarRegistry.ts'
 import { createMeasureOperator, getOperationBarPanel, type MeasureOperatorLike } from './panelRegistry.tsx'
-import { translucentEntityStyle } from './translucentEntityStyle.ts'
+import { filterSelectedKind, showAllEntities } from './modelFilters.ts'
 import type { QVModelNodeLike, StageLike } from './treeTypes.ts'
 import type { BarViewer } from './types.ts'
 import { mirrorIntoUiState } from './uiState.ts'
+import { drawingViewHome, leaveDwgModelRelation, modelViewHome } from './viewHomes.ts'
 
 export interface OperationBarProps {
   viewer: BarViewer
@@ -53,26 +52,6 @@ export interface OperationBarState {
 /** Measuring modes of the measuring operator. */
 const MEASURE_MODE = { MeasureHeight: 1, MeasureDistance: 2, MeasureArea2D: 3, MeasureDistance2D: 4 } as const
 
-/** Takes every style off a subtree and makes it pickable again, also entities styled one by one. */
-function clearEntityStyles(node: ModelNode): void {
-  node.entityStyle = null
-  for (const entity of node.getEntityArray()) {
-    entity.setStyle(null)
-    entity.setSelectVisible(true)
-  }
-  for (const child of node.getChildArray()) clearEntityStyles(child)
-}
-
-/** Visits the children of a node depth first, never going into component-id nodes. */
-export function recursionNodeChild(node: ModelNode, visit: (child: ModelNode) => void): void {
-  const children = node.getChildArray()
-  if (children.length === 0 || children[0].getType() === ModelNodeType.COMID) return
-  for (const child of children) {
-    visit(child)
-    recursionNodeChild(child, visit)
-  }
-}
-
 /**
  * The viewer's bar of tool buttons and the host of every panel and overlay.
  * It owns the tool state (which tool or panel is open, which excludes which)
@@ -87,10 +66,10 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
   private readonly onFullscreenChange = (): void => {
     const doc = document as Document & { webkitFullscreenElement?: Element | null }
     if (doc.fullscreenElement || doc.webkitFullscreenElement) {
-      console.info('viewer: full screen entered')
+      log.info('viewer: full screen entered')
       return
     }
-    console.info('viewer: full screen left')
+    log.info('viewer: full screen left')
     setTimeout(() => this.set({ fullScreenVisible: false }), 0)
   }
 
@@ -236,7 +215,7 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
       // a slower reply for an earlier pick must not replace the rows of the newer one
       if (request !== this.infoRequest) return
       if (!result.ok) {
-        console.error('component information:', result.error)
+        log.error('component information:', result.error)
         return
       }
       this.set({ componentInfoVisible: true, componentInfoData: result.rows })
@@ -446,22 +425,7 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
   // ---- context menu filters and show all --------------------------------------------
 
   popupMenuFilterComponent(show: boolean): void {
-    this.core.clearAllHighlightEntity()
-    const node = this.viewer.uiState.selectedEntity?.getModelNode()
-    const tree = node?.getModelTree()
-    const root = this.firstModel()?.getModelTree().getRootNode()
-    if (node && tree && root) {
-      const type = node.getType()
-      const value = node.getValue()
-      clearEntityStyles(root)
-      if (show) {
-        const kind = new Set(tree.findNodeByTypeValue(type, value).map((n) => n.getID()))
-        root.setEntityStyle(translucentEntityStyle, true, false, kind)
-      } else {
-        tree.setEntityStyleByTypeValue(type, value, translucentEntityStyle, true, false)
-      }
-    }
-    this.core.requestFrameUpdate()
+    filterSelectedKind(this.core, this.viewer.uiState.selectedEntity, show)
     const menu = this.element('__vorel__rightPopupMenu')
     if (menu) menu.style.display = 'none'
     const showAll = this.element('__vorel__showAllModelTree')
@@ -470,63 +434,21 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
 
   showAllModelTree = (): void => {
     const root = this.state.floorTree[0]
-    if (!root) {
-      const modelRoot = this.firstModel()?.getModelTree().getRootNode()
-      if (modelRoot) clearEntityStyles(modelRoot)
-      this.core.requestFrameUpdate()
-    } else {
-      clearEntityStyles(root)
-      this.core.requestFrameUpdate()
-      root.lookThisModel = false
-      recursionNodeChild(root, (child) => {
-        ;(child as QVModelNodeLike).lookThisModel = false
-      })
-      // a new list object makes the tree panel render again
-      this.setState({ floorTree: [root] })
-    }
+    showAllEntities(this.core, root)
+    // a new list object makes the tree panel render again
+    if (root) this.setState({ floorTree: [root] })
     const showAll = this.element('__vorel__showAllModelTree')
     if (showAll) showAll.style.display = 'none'
   }
 
   // ---- view homes and the relation exit --------------------------------------------
 
-  cameraToViewHome = (): void => {
-    const camera = this.core.getMainCamera()
-    camera.makeLookAt(new Vector3(1, -1, 1), new Vector3(0, 0, 0), new Vector3(0, 0, 1))
-    camera.makeLookAtBoundingBox(this.core.getModelScene().getBoundingBox())
-    this.core.cameraChanged()
-  }
+  cameraToViewHome = (): void => modelViewHome(this.core)
 
-  dwgViewHome = (): void => {
-    const camera = this.core.getMainCamera()
-    let shown = false
-    for (const layout of this.state.dwgLayoutMap.values()) {
-      if (!layout.showThis) continue
-      shown = true
-      camera.makeLookAtBoundingBoxDwg(layout.bndBox)
-      this.core.cameraChanged()
-    }
-    if (!shown) {
-      const w = this.viewer.dwgDefaultView?.Width ?? 0
-      const h = this.viewer.dwgDefaultView?.Height ?? 0
-      camera.makeLookAtBoundingBoxDwg(new Box3(new Vector3(-w / 2, -h / 2, 0), new Vector3(w / 2, h / 2, 0)))
-      this.core.cameraChanged()
-    }
-  }
+  dwgViewHome = (): void => drawingViewHome(this.core, this.state.dwgLayoutMap, this.viewer.dwgDefaultView)
 
   outDwgModelRelation = (): void => {
-    const core = this.core
-    // the placed drawing's scene releases its buffer once the relation tools have given it one
-    ;(core.getDwgBufferScene() as { clearBuffer?(): void }).clearBuffer?.()
-    core.setClippingPlanes([])
-    core.setOperator(new MultipleCameraOperator())
-    const exit = this.element('__vorel__dwgModelRelation')
-    if (exit) exit.style.display = 'none'
-    core.getMainCamera().setAsPerspective(50)
-    for (const suffix of ['__vorel__markPoints', '__vorel__markPoints__dwgModelRe']) {
-      const el = this.element(suffix)
-      if (el) el.style.display = 'block'
-    }
+    leaveDwgModelRelation(this.viewer)
     const config = this.viewer.optionConfig
     config.operationBar = { ...config.operationBar, showBar: true }
     mountOperationBar(this.viewer)

@@ -1,4 +1,4 @@
-import { EntityStyle } from '../../render/EntityStyle.ts'
+import { EntityStyle } from '../../render/core/EntityStyle.ts'
 
 /**
  * The one style for what is not isolated: a faint black veil (opacity 0.1,

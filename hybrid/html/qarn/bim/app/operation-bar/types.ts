@@ -1,5 +1,5 @@
 import type { QVEntity } from '../../loading/scene/QVEntity.ts'
-import type { BimViewer } from '../../render/BimViewer.ts'
+import type { BimViewer } from '../../render/viewer/BimViewer.ts'
 
 /** A button that a host page adds to the desktop bar. */
 export interface CustomButton {
