@@ -1,0 +1,166 @@
+// A host page of the viewer kit for the operation bar: it loads the kit as
+// the drawing pages do (loader script, `VorelSDKLoader.load`, configuration
+// with the layout button on, application, `addView`), records the pointer
+// events, and re-appends a cell of its own to every newly built bar element
+// that holds exactly the bar's own cells, polling every 500 ms as the
+// pages' refresh does. It imports nothing of the engine.
+
+const query = new URLSearchParams(location.search)
+const kind = query.get('kind') === 'model' ? 'model' : 'dwg'
+const versionId = query.get('version') ?? ''
+
+interface KitEvent {
+  type: string
+  object?: unknown
+}
+
+interface Core {
+  dom: HTMLCanvasElement
+  cameraChanged(): void
+  getMainCamera(): { position: { x: number; y: number; z: number }; target: { x: number; y: number; z: number } }
+  pickSelectEntityByScreenPos(x: number, y: number): { entity?: { handle: string; floorID: number } } | undefined
+}
+
+interface KitApplication {
+  addView(): unknown
+  addEventListener(type: string, listener: (event: KitEvent) => void): void
+  optionConfig: Record<string, unknown>
+  uiState: Record<string, unknown> & { selectedEntity?: { handle: string; floorID: number } | null }
+  isPhone: boolean
+  isPhoneDwgAddMark?: boolean
+  bimViewer?: Core
+}
+
+declare global {
+  interface Window {
+    htmlPath?: string
+    url?: string
+    cache?: string
+    QVX: {
+      VORELSDK: { VorelSDKLoaderConfig: new () => Record<string, unknown>; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
+      VOREL: Record<string, new (arg?: unknown) => unknown> & { ViewerEvent: { renderFinish: string } }
+    }
+    opbar: typeof opbar
+  }
+}
+
+const state = { stage: 'loading-script', renderFinish: 0, loadError: '', appended: 0 }
+const events: KitEvent[] = []
+const host = document.getElementById('zonViewDwg') as HTMLElement
+let app: KitApplication | null = null
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = src
+    script.addEventListener('load', () => resolve())
+    script.addEventListener('error', () => reject(new Error(`${src} did not load`)))
+    document.head.appendChild(script)
+  })
+}
+
+// The page's refresh: the stock counts of a bar with every button on.
+const STOCK = kind === 'dwg' ? { desktop: 7, phone: 3 } : { desktop: 8, phone: 5 }
+let watched: Element | null = null
+function refresh(): void {
+  const desktop = document.querySelector('.vorel__operationBarBox__grey')
+  const node = desktop ?? document.querySelector('.vorel__operation__phoneBar__right')
+  if (node === watched) return
+  watched = node
+  if (!node) return
+  const stock = desktop ? STOCK.desktop : STOCK.phone
+  if (node.children.length !== stock) return
+  const cell = document.createElement('div')
+  cell.className = desktop ? 'vorel__operation__icon page-cell' : 'vorel__operation__phoneBar__icon page-cell'
+  cell.textContent = '标注'
+  node.appendChild(cell)
+  state.appended++
+}
+
+async function start(): Promise<void> {
+  window.htmlPath = '/hybrid/html/qarn'
+  await loadScript(window.htmlPath + '/qarnbim.umd.js')
+  window.url = ''
+  window.cache = ''
+  await new window.QVX.VORELSDK.VorelSDKLoader().load(new window.QVX.VORELSDK.VorelSDKLoaderConfig())
+  const VOREL = window.QVX.VOREL
+  const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']() as Record<string, unknown> & {
+    operationBar: { showBar: boolean; buttons: Record<string, unknown> }
+  }
+  config.dom = host
+  config.urlIp = location.origin
+  config.versionId = versionId
+  config.requestMethod = 'post'
+  config.operationBar.buttons.dwgLayout = true
+  config.operationBar.buttons.customButtons = []
+  app = new VOREL[kind === 'model' ? 'WebAppModel' : 'WebAppDwg'](config) as KitApplication
+  for (const type of ['selectedEntity', 'addDwgMark']) app.addEventListener(type, (event) => events.push({ type, object: event.object }))
+  app.addView()
+  app.addEventListener(VOREL.ViewerEvent.renderFinish, () => {
+    state.renderFinish++
+    refresh()
+    setInterval(refresh, 500)
+  })
+  state.stage = 'kit'
+}
+
+start().catch((error: unknown) => {
+  state.loadError = String(error)
+  state.stage = 'failed'
+})
+
+/** The canvas as RGBA bytes, after a fresh picture. */
+async function pixels(): Promise<number[]> {
+  const core = app!.bimViewer!
+  core.cameraChanged()
+  await new Promise((resolve) => setTimeout(resolve, 400))
+  const canvas = core.dom
+  const probe = document.createElement('canvas')
+  probe.width = canvas.width
+  probe.height = canvas.height
+  const context = probe.getContext('2d', { willReadFrequently: true })!
+  context.drawImage(canvas, 0, 0)
+  return Array.from(context.getImageData(0, 0, probe.width, probe.height).data)
+}
+
+/** A client point over an entity and one over nothing, found by picking a grid over the canvas. */
+function probePoints(): { hit: [number, number] | null; empty: [number, number] | null; handle: string; floor: number } {
+  const core = app!.bimViewer!
+  const rect = core.dom.getBoundingClientRect()
+  let hit: [number, number] | null = null
+  let empty: [number, number] | null = null
+  let handle = ''
+  let floor = 0
+  for (let y = rect.height * 0.2; y < rect.height * 0.8 && !(hit && empty); y += 12) {
+    for (let x = rect.width * 0.1; x < rect.width * 0.9; x += 12) {
+      const found = core.pickSelectEntityByScreenPos(x, y)
+      if (found?.entity && !hit) {
+        hit = [rect.left + x, rect.top + y]
+        handle = found.entity.handle
+        floor = found.entity.floorID
+      }
+      if (!found && !empty) empty = [rect.left + x, rect.top + y]
+    }
+  }
+  return { hit, empty, handle, floor }
+}
+
+const opbar = {
+  state,
+  events: () => events.map((e) => ({ type: e.type, keys: Object.keys((e.object as object) ?? {}), handle: (e.object as { handle?: string })?.handle })),
+  clearEvents: () => void (events.length = 0),
+  ui: (): Record<string, unknown> & { selected: string | null } => {
+    const { selectedEntity, ...flags } = app?.uiState ?? {}
+    return { ...flags, selected: selectedEntity ? selectedEntity.handle : null }
+  },
+  isPhone: () => app?.isPhone,
+  setPhoneMarks: (on: boolean) => void (app!.isPhoneDwgAddMark = on),
+  camera: () => {
+    const c = app!.bimViewer!.getMainCamera()
+    return { position: [c.position.x, c.position.y, c.position.z], target: [c.target.x, c.target.y, c.target.z] }
+  },
+  pixels,
+  probePoints,
+}
+window.opbar = opbar
+export {}
