@@ -5,7 +5,8 @@
 // `errorMsg`, as the server does for a file it never converted.
 import type { FastifyPluginAsync } from 'fastify'
 import { readFileSync } from 'node:fs'
-import { catalogueFor, registeredVersions } from '../conversion-store.ts'
+import { catalogueFor, registerPackage, registeredVersions } from '../conversion-store.ts'
+import { buildPackage13, type Package13Desc } from '../fixtures/package13/index.ts'
 
 export interface PropertyRow {
   strName: string
@@ -33,6 +34,14 @@ function knownVersion(version: string): boolean {
   return catalogue.success && catalogue.result.jsons.length > 0
 }
 
+/** A small model whose four slabs fill the view: the components that the browser tests tap. */
+export const COMPONENT_MODEL_VERSION = 'sample-components13'
+
+function registerComponentModel(): void {
+  const file = JSON.parse(readFileSync(new URL('../data/component-model.json', import.meta.url), 'utf8')) as { package: Package13Desc }
+  registerPackage(COMPONENT_MODEL_VERSION, buildPackage13(file.package))
+}
+
 const UNKNOWN = { errorMsg: '构件信息不存在' }
 
 function text(record: Record<string, unknown> | undefined, name: string): string {
@@ -41,6 +50,7 @@ function text(record: Record<string, unknown> | undefined, name: string): string
 }
 
 export const componentPropertyRoutes: FastifyPluginAsync = async (app) => {
+  registerComponentModel()
   // this plugin's own parser: the viewer sends its form body URL-encoded
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))

@@ -36,7 +36,7 @@ function differs(a: number[], b: number[]): number {
 }
 
 const SAMPLE_DWG = 'sample-dwg13'
-const SAMPLE_MODEL = 'sample-model13'
+const SAMPLE_MODEL = 'sample-components13'
 
 test.describe('operation bar on a phone', () => {
   test('drawing: the phone bar, its buttons, and a page cell re-added once to each rebuilt group', async ({ page }) => {
@@ -120,8 +120,8 @@ test.describe('operation bar on a phone', () => {
     await page.evaluate(() => window.opbar.clearEvents())
     await touches(cdp, [[[200, 420]], [[210, 430]]])
     // the touch end has no button and sends an empty record; the tap's mouse release places the mark
-    await expect(mark).toBeVisible()
     await expect(mark.locator('.vorel__markPoint')).toHaveCount(1)
+    await expect(mark.locator('.vorel__markPoint .vorel__point')).toBeVisible()
     const sent = await page.evaluate(() => window.opbar.events())
     expect(sent[0]).toMatchObject({ type: 'addDwgMark', keys: [] })
     expect(sent.at(-1)!.keys).toContain('DWGMark')
@@ -155,7 +155,7 @@ test.describe('operation bar on a phone', () => {
     await page.evaluate(() => window.opbar.setPhoneMarks(false))
     await page.evaluate(() => window.opbar.clearEvents())
     await touches(cdp, [[[120, 300]]])
-    await expect(mark).toBeHidden()
+    await expect(mark.locator('.vorel__markPoint .vorel__point')).toBeHidden()
     expect(await page.evaluate(() => window.opbar.events().every((e) => e.keys.length === 0))).toBe(true)
   })
 
@@ -184,6 +184,12 @@ test.describe('operation bar on a phone', () => {
     expect(served.length).toBeGreaterThan(0)
     expect(rows).toEqual(served.map((row) => `${row.strName}：${row.strValue}`))
 
+    // a tap on empty space clears the selection and the highlight; the dialog keeps its rows
+    await page.touchscreen.tap(empty![0], empty![1])
+    await expect.poll(() => page.evaluate(() => window.opbar.ui().selected)).toBe(null)
+    expect(differs(before, await page.evaluate(() => window.opbar.pixels()))).toBeLessThan(0.001)
+    expect(await page.locator('.vorel__componentInfo__row').count()).toBe(rows.length)
+
     // dragged by its title far past the bottom right corner: it stops with its edges on the host's
     const title = await dialog.locator('#vorel__componentInfo__title').boundingBox()
     const cdp = await page.context().newCDPSession(page)
@@ -191,17 +197,11 @@ test.describe('operation bar on a phone', () => {
     await touches(cdp, [[start], [[start[0] + 200, start[1] + 300]], [[start[0] + 900, start[1] + 1500]]])
     const moved = await dialog.boundingBox()
     const viewport = page.viewportSize()!
-    expect(moved!.x + moved!.width).toBeLessThanOrEqual(viewport.width + 1)
-    expect(moved!.y + moved!.height).toBeLessThanOrEqual(viewport.height + 1)
-    expect(moved!.x).toBeGreaterThanOrEqual(0)
+    expect(Math.abs(moved!.x + moved!.width - viewport.width)).toBeLessThanOrEqual(1)
+    expect(Math.abs(moved!.y + moved!.height - viewport.height)).toBeLessThanOrEqual(1)
+    // its title, the handle, is still on screen to drag it back
     await touches(cdp, [[[moved!.x + 30, moved!.y + 10]], [[moved!.x - 2000, moved!.y - 2000]]])
     const back = await dialog.boundingBox()
     expect([back!.x, back!.y]).toEqual([0, 0])
-
-    // a tap on empty space clears the selection and the highlight; the dialog keeps its rows
-    await page.touchscreen.tap(empty![0], empty![1])
-    await expect.poll(() => page.evaluate(() => window.opbar.ui().selected)).toBe(null)
-    expect(differs(before, await page.evaluate(() => window.opbar.pixels()))).toBeLessThan(0.001)
-    expect(await page.locator('.vorel__componentInfo__row').count()).toBe(rows.length)
   })
 })

@@ -109,7 +109,7 @@ start().catch((error: unknown) => {
   state.stage = 'failed'
 })
 
-/** The canvas as RGBA bytes, after a fresh picture. */
+/** Every fourth pixel of the canvas in both directions as RGBA bytes, after a fresh picture. */
 async function pixels(): Promise<number[]> {
   const core = app!.bimViewer!
   core.cameraChanged()
@@ -120,29 +120,46 @@ async function pixels(): Promise<number[]> {
   probe.height = canvas.height
   const context = probe.getContext('2d', { willReadFrequently: true })!
   context.drawImage(canvas, 0, 0)
-  return Array.from(context.getImageData(0, 0, probe.width, probe.height).data)
+  const data = context.getImageData(0, 0, probe.width, probe.height).data
+  const out: number[] = []
+  for (let y = 0; y < probe.height; y += 4) {
+    for (let x = 0; x < probe.width; x += 4) {
+      const i = (y * probe.width + x) * 4
+      out.push(data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!)
+    }
+  }
+  return out
 }
 
-/** A client point over an entity and one over nothing, found by picking a grid over the canvas. */
+/**
+ * A client point well inside the component that covers most of the canvas,
+ * and one over nothing, found by picking a grid over the canvas.
+ */
 function probePoints(): { hit: [number, number] | null; empty: [number, number] | null; handle: string; floor: number } {
   const core = app!.bimViewer!
   const rect = core.dom.getBoundingClientRect()
-  let hit: [number, number] | null = null
+  const hits = new Map<string, { floor: number; points: Array<[number, number]> }>()
   let empty: [number, number] | null = null
-  let handle = ''
-  let floor = 0
-  for (let y = rect.height * 0.2; y < rect.height * 0.8 && !(hit && empty); y += 12) {
-    for (let x = rect.width * 0.1; x < rect.width * 0.9; x += 12) {
-      const found = core.pickSelectEntityByScreenPos(x, y)
-      if (found?.entity && !hit) {
-        hit = [rect.left + x, rect.top + y]
-        handle = found.entity.handle
-        floor = found.entity.floorID
+  for (let y = rect.height * 0.15; y < rect.height * 0.85; y += 10) {
+    for (let x = rect.width * 0.05; x < rect.width * 0.95; x += 10) {
+      const found = core.pickSelectEntityByScreenPos(x, y)?.entity
+      if (!found) {
+        empty ??= [rect.left + x, rect.top + y]
+        continue
       }
-      if (!found && !empty) empty = [rect.left + x, rect.top + y]
+      const entry = hits.get(found.handle) ?? { floor: found.floorID, points: [] }
+      entry.points.push([rect.left + x, rect.top + y])
+      hits.set(found.handle, entry)
     }
   }
-  return { hit, empty, handle, floor }
+  let best: [string, { floor: number; points: Array<[number, number]> }] | null = null
+  for (const entry of hits) if (!best || entry[1].points.length > best[1].points.length) best = entry
+  if (!best) return { hit: null, empty, handle: '', floor: 0 }
+  const points = best[1].points
+  const cx = points.reduce((s, p) => s + p[0], 0) / points.length
+  const cy = points.reduce((s, p) => s + p[1], 0) / points.length
+  const hit = points.reduce((a, p) => (Math.hypot(p[0] - cx, p[1] - cy) < Math.hypot(a[0] - cx, a[1] - cy) ? p : a))
+  return { hit, empty, handle: best[0], floor: best[1].floor }
 }
 
 const opbar = {

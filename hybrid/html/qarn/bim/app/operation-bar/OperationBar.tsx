@@ -523,18 +523,18 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
         {state.mapVisible && <ModelMapDialog viewer={viewer} closeMap={this.setMapVisible} />}
         {state.settingVisible && <RenderSettingsPanel viewer={viewer} close={this.settingClose} />}
         <RotateCenterMarker parentElementId={id} />
-        <div id={`${id}__vorel__markInit`} class="vorel__markInit" />
-        <div id={`${id}__vorel__markPoints`} class="vorel__markPoints" />
-        <div id={`${id}__vorel__markPoints__dwgModelRe`} class="vorel__markPoints__dwgModelRe" />
-        <div id={`${id}__vorel__loading`} class="vorel__loading" />
+        <div id={`${id}__vorel__markInit`} />
+        <div id={`${id}__vorel__markPoints`} />
+        <div id={`${id}__vorel__markPoints__dwgModelRe`} />
+        <div id={`${id}__vorel__loading`} />
         <div id={`${id}__vorel__dwgModelRelation`} class="vorel__dwgModelRelation" onClick={this.outDwgModelRelation}>
           退出图模联动
         </div>
-        <div id={`${id}__vorel__dwgModelAlignAxis`} class="vorel__dwgModelAlignAxis" />
+        <div id={`${id}__vorel__dwgModelAlignAxis`} />
         {state.cut && <ClippingBoxDialog viewer={viewer} close={this.cutBoxClose} />}
         {state.cutPhoneVisible && <AxialCutPhonePanel viewer={viewer} close={this.cutBoxPhoneClose} />}
         {state.roamPhoneVisible && <RoamPhonePanel viewer={viewer} />}
-        <div id={`${id}__vorel__viewInfoImg`} class="vorel__viewInfoImg" />
+        <div id={`${id}__vorel__viewInfoImg`} />
         {viewer.type === 'dwg' && config.operationBar?.buttons?.dwgLayout && (
           <DwgLayoutSwitcher visible={state.dwgLayoutVisible} viewer={viewer} dwgLayoutMap={state.dwgLayoutMap} dwgLayoutChange={this.dwgLayoutChange} />
         )}

@@ -1,8 +1,7 @@
-// The viewer's icon sprite: one hidden SVG of symbols that the bar and the
-// panels reference by id. The artwork is simple line drawings on a 24 × 24
-// grid, stroked in the icon's current colour.
-
-const SPRITE_ID = 'vorel__iconSprite'
+// The symbols that the bar and its dialogs draw, added to the kit's icon
+// sprite. The artwork is simple line drawings on a 24 × 24 grid, stroked in
+// the icon's current colour and scaled to the sprite's 1024 grid.
+import { ensureIconSprite as ensureKitSprite, registerIconSymbols } from '../icons/iconSprite.ts'
 
 const symbols: Record<string, string> = {
   iconceliang1: '<path d="M3 17 17 3l4 4L7 21z"/><path d="M7 13l2 2M10 10l2 2M13 7l2 2"/>',
@@ -32,29 +31,18 @@ const symbols: Record<string, string> = {
   icongouxuan: '<path d="M4 12l5 5L20 6"/>',
 }
 
-/** Adds symbols of other panels to the sprite (before or after it is in the page). */
-export function registerIconSymbols(more: Record<string, string>): void {
-  Object.assign(symbols, more)
-  const sprite = document.getElementById(SPRITE_ID)
-  if (sprite) sprite.innerHTML = markup()
-}
+const SCALE = 1024 / 24
 
-function markup(): string {
-  return Object.entries(symbols)
-    .map(
-      ([id, body]) =>
-        `<symbol id="${id}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</symbol>`,
-    )
-    .join('')
-}
+registerIconSymbols(
+  Object.fromEntries(
+    Object.entries(symbols).map(([id, drawing]) => [
+      id,
+      `<g transform="scale(${SCALE})" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${drawing}</g>`,
+    ]),
+  ),
+)
 
-/** Puts the sprite into the page once. */
+/** Puts the sprite, with the bar's symbols, into the page once. */
 export function ensureIconSprite(): void {
-  if (document.getElementById(SPRITE_ID)) return
-  const sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
-  sprite.id = SPRITE_ID
-  sprite.setAttribute('aria-hidden', 'true')
-  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden')
-  sprite.innerHTML = markup()
-  document.body.insertBefore(sprite, document.body.firstChild)
+  ensureKitSprite()
 }

@@ -1,6 +1,7 @@
 /** @jsxImportSource preact */
 import { Component, type ComponentType } from 'preact'
 import { Operator } from '../../tools/Operator.ts'
+import { SmallProgressBar } from '../progress/SmallProgressBar.ts'
 import type { QVModelNodeLike, StageLike } from './treeTypes.ts'
 import type { BarViewer } from './types.ts'
 
@@ -82,8 +83,6 @@ class ComponentCutPlaceholder extends Component<ViewerPanelProps> {
   }
 }
 
-const NoProgress: ComponentType<SmallProgressBarProps> = () => null
-
 const panels: OperationBarPanels = {
   ModelTreePanel: placeholder('ModelTreePanel'),
   RenderSettingsPanel: placeholder('RenderSettingsPanel'),
@@ -93,7 +92,7 @@ const panels: OperationBarPanels = {
   ComponentCutDialog: ComponentCutPlaceholder,
   ClippingBoxDialog: placeholder('ClippingBoxDialog'),
   AxialCutPhonePanel: placeholder('AxialCutPhonePanel'),
-  SmallProgressBar: NoProgress,
+  SmallProgressBar,
 }
 
 export function getOperationBarPanel<K extends PanelName>(name: K): OperationBarPanels[K] {

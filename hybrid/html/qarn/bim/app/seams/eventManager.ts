@@ -1,5 +1,6 @@
-// Seam of the canvas event manager. The load flow creates it only here; the
-// event manager's own module replaces the placeholder.
+// Seam of the canvas event manager: the load flow creates it only here.
+import { EventManager } from '../events/EventManager.ts'
+import type { BarViewer } from '../operation-bar/types.ts'
 
 export interface CanvasEventManager {
   init(): void
@@ -7,6 +8,6 @@ export interface CanvasEventManager {
   dispose?(): void
 }
 
-export function createEventManager(_canvas: HTMLCanvasElement, _app: unknown): CanvasEventManager {
-  return { init() {} }
+export function createEventManager(canvas: HTMLCanvasElement, app: unknown): EventManager {
+  return new EventManager(canvas, app as BarViewer)
 }

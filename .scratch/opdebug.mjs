@@ -1,0 +1,22 @@
+import { chromium } from 'playwright-core'
+import { execSync, spawn } from 'node:child_process'
+const exe = execSync('which chromium').toString().trim()
+const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts', '--port', '5404'], { cwd: '/work/wt/opbar', stdio: 'ignore' })
+await new Promise((r) => setTimeout(r, 2500))
+const browser = await chromium.launch({ executablePath: exe, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] })
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' })
+const page = await ctx.newPage()
+page.on('console', (m) => console.log('console:', m.type(), m.text().slice(0, 300)))
+page.on('pageerror', (e) => console.log('pageerror:', e.message))
+await page.goto(`http://127.0.0.1:5404/tests/pages/opbar/opbar.html?kind=${process.argv[2] ?? 'dwg'}&version=${process.argv[3] ?? 'sample-dwg13'}`)
+await page.waitForTimeout(5000)
+console.log(JSON.stringify(await page.evaluate(() => window.opbar.state)))
+
+let t = Date.now()
+await page.evaluate(() => window.opbar.pixels()); console.log('pixels', Date.now() - t); t = Date.now()
+await page.locator('.vorel__dwgLayout__select').click(); console.log('click', Date.now() - t); t = Date.now()
+await page.locator('.vorel__dwgLayout__item', { hasText: '布局1' }).click(); console.log('click2', Date.now() - t); t = Date.now()
+await page.evaluate(() => window.opbar.pixels()); console.log('pixels', Date.now() - t); t = Date.now()
+await page.screenshot({ path: '/tmp/opbar.png' })
+await browser.close()
+server.kill()
