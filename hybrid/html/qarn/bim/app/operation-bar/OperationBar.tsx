@@ -112,10 +112,16 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
   }
 
   componentDidMount(): void {
-    // neither listener is ever removed: they live as long as the application and the page
+    // the application's listener goes with the application
     this.props.viewer.addEventListener('renderFinish', () => this.dwgLayoutOpen())
     document.addEventListener('fullscreenchange', this.onFullscreenChange)
     document.addEventListener('webkitfullscreenchange', this.onFullscreenChange)
+  }
+
+  // The document outlives the viewer: a disposed viewer must not stay reachable from it.
+  componentWillUnmount(): void {
+    document.removeEventListener('fullscreenchange', this.onFullscreenChange)
+    document.removeEventListener('webkitfullscreenchange', this.onFullscreenChange)
   }
 
   private get viewer(): BarViewer {
