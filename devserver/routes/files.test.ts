@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 import { buildServer } from '../app.ts'
 
 let app: FastifyInstance
@@ -86,5 +87,29 @@ describe('actions on the library', () => {
     expect(await level(-1)).toContain('a&userId=2.png')
     // the same content again is taken by its MD5 alone
     expect(await call('POST', '/api/file/file', { fileMd5: md5, fileName: 'b.png', fileType: 1, projectId: 101, parentId: -1 })).toMatchObject({ message: '秒传成功' })
+  })
+
+  it('object storage posts the form\'s callback body back, and the upload shows in the list under its one name', async () => {
+    const bytes = new TextEncoder().encode('picture bytes')
+    const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase()
+    const name = 'site&userId=2.png'
+    const added = await call('POST', '/api/file/file', { fileMd5: md5, fileName: name, fileType: 1, projectId: 101, parentId: -1 })
+    const ticket = (await call('POST', '/api/getInfo', { md5, pictureName: name, isOpen: true, pc: false })).data
+    const callbackBody = `&userId=1001&projectId=101&fileName=${encodeURIComponent(name)}&size=${bytes.length}&fileMd5=${md5}&parentId=-1`
+    const callback = Buffer.from(JSON.stringify({ callbackUrl: added.data.callback, callbackBody })).toString('base64')
+    const form = new FormData()
+    const fields = { key: ticket.objectName, policy: ticket.policy, expire: ticket.expire, OSSAccessKeyId: ticket.accessKeyId, success_action_status: '200', callback, signature: ticket.signature }
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append('file', new Blob([bytes], { type: 'image/png' }), name)
+    const request = new Request('http://localhost/', { method: 'POST', body: form })
+    const stored = await app.inject({
+      method: 'POST',
+      url: new URL(ticket.url).pathname,
+      payload: Buffer.from(await request.arrayBuffer()),
+      headers: { 'content-type': request.headers.get('content-type')! },
+    })
+    expect(stored.statusCode).toBe(200)
+    expect(stored.json()).toMatchObject({ success: true, data: { fileName: name } })
+    expect((await level(-1)).filter((n: string) => n === name)).toHaveLength(1)
   })
 })

@@ -8,7 +8,7 @@
 // answer a status, drop the connection while the body arrives, or wait; make
 // the next ticket requests fail. GET /__devserver/storage/objects lists what
 // is stored with each object's MD5.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type ManageArea } from './manage-common.ts'
 
@@ -161,6 +161,33 @@ function takeUploadFault(): StorageFaults | null {
   return taken
 }
 
+/**
+ * A form's `callback` (Base64 of {callbackUrl, callbackBody}) is posted, as a
+ * form body, to the callback address once the object is stored, and its
+ * answer becomes the upload's answer. Only addresses of this server are
+ * called: the stand-in never reaches out to another host.
+ */
+async function runCallback(app: FastifyInstance, request: FastifyRequest, callback: string | undefined): Promise<string | null> {
+  if (!callback) return null
+  let target: URL
+  let body: string
+  try {
+    const parsed = JSON.parse(Buffer.from(callback, 'base64').toString('utf8')) as { callbackUrl?: unknown; callbackBody?: unknown }
+    target = new URL(String(parsed.callbackUrl))
+    body = typeof parsed.callbackBody === 'string' ? parsed.callbackBody : ''
+  } catch {
+    return null
+  }
+  if (target.origin !== new URL(origin(request)).origin) return null
+  const answer = await app.inject({
+    method: 'POST',
+    url: target.pathname + target.search,
+    payload: body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return answer.body
+}
+
 export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
   app.onDevserverReset(() => storage.reset())
 
@@ -216,6 +243,8 @@ export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
       storage.objects.set(key, { bytes, contentType: file.type || TYPES[extensionOf(key).toLowerCase()] || 'application/octet-stream', md5: md5Hex(bytes) })
       const status = fields.get('success_action_status') === '200' ? 200 : 204
       storage.posts.push({ key, status })
+      const answer = await runCallback(app, request, fields.get('callback'))
+      if (answer !== null) return reply.code(200).type('application/json').send(answer)
       return reply.code(status).send('')
     })
 
