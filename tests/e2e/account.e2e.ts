@@ -241,11 +241,25 @@ test('a share landing link shows the shared drawing view or model; a malformed s
   const share = 'pages/share/index'
   const reads = countCalls(page, 'share/share', 'GET')
 
+  // the drawing page hands the shared view to the facade once the drawing is shown
+  await page.addInitScript(() => {
+    const restored: unknown[] = []
+    let facade: { setDwgViewInfo(record: unknown): unknown } | undefined
+    Object.defineProperty(window, 'viewRender', {
+      get: () => facade,
+      set(next) {
+        facade = next
+        const own = next.setDwgViewInfo.bind(next)
+        next.setDwgViewInfo = (record: unknown) => (restored.push(record), own(record))
+      },
+    })
+    Object.assign(window, { restoredViews: restored })
+  })
+  const catalogue = page.waitForRequest((r) => r.url().includes('/front/bimfile/modelConstructInfoCors.htm'))
   await open(page, '/pages/share/index?id=7')
   const drawing = await webViewFrame(page, share, '/hybrid/html/dwg/view-point-network')
-  await expect(shownValue(drawing, 'id')).toHaveText('5002')
-  await expect(shownValue(drawing, 'versionId')).toHaveText('ver-5002')
-  await expect(shownValue(drawing, 'viewInfo')).toHaveText('{"scale":2,"dwgLayoutName":"Model"}')
+  expect(new URL((await catalogue).url()).searchParams.get('versionId')).toBe('ver-5002')
+  await expect.poll(() => drawing.evaluate(() => (window as any).restoredViews)).toEqual([{ scale: 2, dwgLayoutName: 'Model' }])
 
   await open(page, '/pages/share/index?id="8"')
   const model = await webViewFrame(page, share, '/hybrid/html/model/show/9005')

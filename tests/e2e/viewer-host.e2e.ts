@@ -95,13 +95,14 @@ test('an online drawing opens the online drawing route with its version, records
   page.on('request', (r) => {
     if (r.url().endsWith('/api/file/openFile') && r.method() === 'POST') openings.push(r.postDataJSON())
   })
+  const catalogue = page.waitForRequest((r) => r.url().includes('/front/bimfile/modelConstructInfoCors.htm'))
   await page.evaluate(() => (window as any).velmoraTest.openDwg({ fileId: 5002, fileName: '一层平面图.dwg' }))
   const host = 'pages/dwg/show/index'
   await expect(activePage(page, host).locator('.nav-bar__title')).toHaveText('图纸预览')
   const frame = await webView(page, host, '/hybrid/html/dwg/show-network')
-  await expect(shownValue(frame, 'versionId')).not.toBeEmpty()
-  await expect(shownValue(frame, 'id')).toHaveText('5002')
-  await expect(shownValue(frame, 'fileUrl')).toHaveText('')
+  // the drawing page asks for the version's catalogue online
+  expect(new URL((await catalogue).url()).searchParams.get('versionId')).toBe('ver-5002')
+  expect(await frame.evaluate(() => [(window as any).url, (window as any).cache])).toEqual(['', ''])
   await expect.poll(() => openings).toEqual([{ fileId: '5002' }])
   expect((await context.cookies()).find((c) => c.name === 'VlmrSessionDev')?.value).toBe(token)
 
@@ -126,7 +127,8 @@ test('a cached drawing opens the cached route, records nothing and hands "view-p
   )
   const host = 'pages/dwg/show/index'
   const frame = await webView(page, host, '/hybrid/html/dwg/show')
-  await expect(shownValue(frame, 'fileUrl')).toHaveText(catalogue)
+  // the offline drawing page points the viewer at the local catalogue
+  await expect.poll(() => frame.evaluate(() => [(window as any).url, (window as any).cache])).toEqual([catalogue, 'no-cache'])
   await activePage(page, host).getByRole('button', { name: '问题' }).tap()
   await expect(activePage(page, 'pages/dwg/issues/index')).toBeVisible()
   expect(new URL(page.url()).hash).toMatch(/&type=view-point$/)
