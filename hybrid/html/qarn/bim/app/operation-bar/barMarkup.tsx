@@ -197,15 +197,16 @@ function measureItems(bar: BarModel): Array<CellDesc | 'line'> {
   ]
 }
 
-function desktopMeasureBar(bar: BarModel): JSX.Element {
-  const cls = bar.type === 'model' ? 'vorel__operationBarBox__grey' : 'vorel__operationBarBox__grey blockBackground'
+/** The measure items as cells of one markup: the desktop sub-bar's or the phone measure bar's classes. */
+function measureBar(bar: BarModel, kind: { key: string; box: string; cell: string; line: string }): JSX.Element {
+  const cls = bar.type === 'model' ? kind.box : `${kind.box} blockBackground`
   return (
-    <div key="desktop-measure" class={cls}>
+    <div key={kind.key} class={cls}>
       {measureItems(bar).map((item, i) =>
         item === 'line' ? (
-          <div key={i} class="vorel__operation__line" />
+          <div key={i} class={kind.line} />
         ) : (
-          <div key={i} class="vorel__operation__icon">
+          <div key={i} class={kind.cell}>
             <div class="vorel__operation__txt">{item.caption}</div>
             <Icon id={item.icon} title={item.caption} on={item.on} extra={item.caption === '关闭测量' ? 'iconDel' : undefined} onClick={item.click} />
           </div>
@@ -215,22 +216,12 @@ function desktopMeasureBar(bar: BarModel): JSX.Element {
   )
 }
 
-function phoneMeasureBar(bar: BarModel): JSX.Element {
-  const cls = bar.type === 'model' ? 'vorel__operation__phoneBar__bottom' : 'vorel__operation__phoneBar__bottom blockBackground'
-  return (
-    <div key="phone-measure" class={cls}>
-      {measureItems(bar).map((item, i) =>
-        item === 'line' ? (
-          <div key={i} class="vorel__operation__phoneBar__bottom__line" />
-        ) : (
-          <div key={i} class="vorel__operation__phoneBar__bottom__icon">
-            <div class="vorel__operation__txt">{item.caption}</div>
-            <Icon id={item.icon} title={item.caption} on={item.on} extra={item.caption === '关闭测量' ? 'iconDel' : undefined} onClick={item.click} />
-          </div>
-        ),
-      )}
-    </div>
-  )
+const DESKTOP_MEASURE = { key: 'desktop-measure', box: 'vorel__operationBarBox__grey', cell: 'vorel__operation__icon', line: 'vorel__operation__line' }
+const PHONE_MEASURE = {
+  key: 'phone-measure',
+  box: 'vorel__operation__phoneBar__bottom',
+  cell: 'vorel__operation__phoneBar__bottom__icon',
+  line: 'vorel__operation__phoneBar__bottom__line',
 }
 
 function phoneCell(key: string, title: string, icon: string, click: () => void, on?: boolean): JSX.Element {
@@ -274,10 +265,10 @@ export function renderBarContent(bar: BarModel): JSX.Element | null {
   if (bar.type !== 'model' && bar.type !== 'dwg') return null
   const measuring = bar.state.measureVisible
   if (bar.isPhone) {
-    if (measuring) return phoneMeasureBar(bar)
+    if (measuring) return measureBar(bar, PHONE_MEASURE)
     if (bar.type === 'model' && bar.state.cutPhoneVisible) return null
     return phoneBar(bar)
   }
-  if (measuring) return desktopMeasureBar(bar)
+  if (measuring) return measureBar(bar, DESKTOP_MEASURE)
   return bar.type === 'model' ? desktopModelBar(bar) : desktopDwgBar(bar)
 }
