@@ -50,15 +50,16 @@ describe('avatar change', () => {
     expect(api.user.updatePhoto).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['the picker fails', () => undefined, new Error('cancel'), '上传失败'],
-    ['nothing was picked', () => undefined, [] as string[], '上传失败'],
+  const nothing = (): void => undefined
+  it.each<[string, () => unknown, string[] | Error | undefined, string | null]>([
+    ['the picker fails', nothing, new Error('cancel'), '上传失败'],
+    ['nothing was picked', nothing, [], '上传失败'],
     ['the digest cannot be read', () => vi.mocked(getFileInfo).mockRejectedValue(new Error('gone')), undefined, null],
     ['the ticket is refused (shown by the ticket step)', () => vi.mocked(getUploadInfo).mockResolvedValue(false), undefined, null],
     ['the upload fails after the ticket', () => vi.mocked(uplaodFile).mockResolvedValue(false), undefined, null],
-  ] as const)('%s: the avatar stays', async (_, arrange, paths, toast) => {
+  ])('%s: the avatar stays', async (_, arrange, paths, toast) => {
     arrange()
-    const d = deps(paths as string[] | Error | undefined)
+    const d = deps(paths)
     await chooseImage(d)
     expect(api.user.updatePhoto).not.toHaveBeenCalled()
     expect(d.reloadUser).not.toHaveBeenCalled()
