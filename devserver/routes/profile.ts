@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { currentUser, fail, ok, type ManageArea, type SampleUser } from './manage-common.ts'
 import type { FastifyRequest } from 'fastify'
+import { objectUrl, storage } from './object-storage.ts'
 
 export interface ProfessionRecord {
   professionId: number
@@ -37,6 +38,16 @@ export const profileArea: ManageArea = (api) => {
     if (!username) return fail('昵称不可空')
     if ([...username].length > MAX_NAME) return fail(`昵称不能超过${MAX_NAME}个字`)
     user.username = username
+    return ok(null, '修改成功')
+  })
+
+  // the avatar is an object already in storage, named by the ticket's key
+  api.put('/user/photo', async (request) => {
+    const user = selfNamed(request)
+    if (!user) return fail('用户信息有误，请重试')
+    const key = text(((request.body ?? {}) as Record<string, unknown>).md5)
+    if (!key || !storage.objects.has(key)) return fail('头像文件不存在')
+    user.photo = objectUrl(request, key)
     return ok(null, '修改成功')
   })
 

@@ -1,0 +1,5 @@
+package com.velmora.inspect;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
