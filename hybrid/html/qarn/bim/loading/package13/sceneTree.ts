@@ -29,7 +29,7 @@ export function createSceneTree(
   while (stack.length > 0) {
     const item = stack.pop()!
     limit.take(item.depth)
-    const node = createSceneNode(item.table, item.parent, loader, isDwg)
+    const node = createSceneNode(item.table, item.parent, loader, isDwg, limit, item.depth)
     top ??= node
     for (let i = item.table.childNodeArrayLength() - 1; i >= 0; i--) {
       const child = item.table.childNodeArray(i)
@@ -39,7 +39,15 @@ export function createSceneTree(
   return top
 }
 
-function createSceneNode(table: SceneNodeTable, parent: SceneNode, loader: FileDataInterface, isDwg: boolean): SceneNode {
+/** One node with its pages and file lists; every page and file entry it makes is charged to the budget. */
+function createSceneNode(
+  table: SceneNodeTable,
+  parent: SceneNode,
+  loader: FileDataInterface,
+  isDwg: boolean,
+  budget: TreeBudget,
+  depth: number,
+): SceneNode {
   const min = table.bndBoxMinArray()
   const max = table.bndBoxMaxArray()
   if (!min || !max || min.length < 3 || max.length < 3) throw new Error('A scene node of the package has no box.')
@@ -52,15 +60,16 @@ function createSceneNode(table: SceneNodeTable, parent: SceneNode, loader: FileD
     box.max.addScalar(BOX_MARGIN)
   }
   node.setBndBox(box)
-  const own = createPageData(table.nodeData())
+  const own = createPageData(table.nodeData(), budget, depth)
   if (own) {
     own.setUsage(-1)
     node.setPageData(own)
   }
   for (let i = 0; i < table.lodDataLength(); i++) {
     const lod = table.lodData(i)
-    const page = lod ? createPageData(lod.pageData()) : null
+    const page = lod ? createPageData(lod.pageData(), budget, depth) : null
     if (!lod || !page) continue
+    budget.take(depth)
     page.setUsage(lod.level())
     const level = new PageLOD()
     level.setPageData(page)
@@ -69,22 +78,28 @@ function createSceneNode(table: SceneNodeTable, parent: SceneNode, loader: FileD
   }
   for (let i = 0; i < table.entInfoDataFileArrayLength(); i++) {
     const index = createFileIndex(table.entInfoDataFileArray(i))
-    if (index) node.addEntInfoFileList(index)
+    if (!index) continue
+    budget.take(depth)
+    node.addEntInfoFileList(index)
   }
   return node
 }
 
-export function createPageData(table: PageDataTable | null | undefined): PageData | null {
+export function createPageData(table: PageDataTable | null | undefined, budget: TreeBudget | null = null, depth = 0): PageData | null {
   if (!table) return null
   const page = new PageData()
   page.setContentSize(table.dataContentSize())
   for (let i = 0; i < table.bufferGeometryDataFileArrayLength(); i++) {
     const index = createFileIndex(table.bufferGeometryDataFileArray(i))
-    if (index) page.addBufferGeometryFile(index)
+    if (!index) continue
+    budget?.take(depth)
+    page.addBufferGeometryFile(index)
   }
   for (let i = 0; i < table.entDataDataFileArrayLength(); i++) {
     const index = createFileIndex(table.entDataDataFileArray(i))
-    if (index) page.addEntDataFileList(index)
+    if (!index) continue
+    budget?.take(depth)
+    page.addEntDataFileList(index)
   }
   return page
 }

@@ -34,6 +34,6 @@ export class TreeBudget {
 
   take(depth: number): void {
     if (depth > MAX_TREE_DEPTH) throw new Error(`The ${this.what} nests nodes deeper than ${MAX_TREE_DEPTH} levels.`)
-    if (--this.left < 0) throw new Error(`The ${this.what} lists more nodes than it can hold: children are shared between parents.`)
+    if (--this.left < 0) throw new Error(`The ${this.what} describes more nodes than it can hold: its tables are shared between parents.`)
   }
 }
