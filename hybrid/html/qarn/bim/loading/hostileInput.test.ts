@@ -198,12 +198,16 @@ async function loadPage(model: QVModel, loader: FileDataInterface): Promise<Prom
 
 describe('broken page files', () => {
   const garbage = Uint8Array.from({ length: 64 }, (_, i) => (i * 37 + 11) & 0xff)
+  type Damage = (pkg: BuiltPackage, name: string) => void
+  const replace: Damage = (pkg, name) => void (pkg.files[name] = garbage)
+  const truncate: Damage = (pkg, name) => void (pkg.files[name] = pkg.files[name]!.slice(0, 20))
+  const keep: Damage = () => {}
 
   it.each([
-    ['a geometry file of random bytes', 'BufferGeometry_1.bin', (pkg: BuiltPackage, name: string) => void (pkg.files[name] = garbage)],
-    ['a truncated entity-data file', 'EntData_1.bin', (pkg: BuiltPackage, name: string) => void (pkg.files[name] = pkg.files[name]!.slice(0, 20))],
-    ['an entity-info file of random bytes', 'EntInfo_2.bin', (pkg: BuiltPackage, name: string) => void (pkg.files[name] = garbage)],
-    ['a geometry file whose download fails', 'BufferGeometry_1.bin', () => {}],
+    ['a geometry file of random bytes', 'BufferGeometry_1.bin', replace],
+    ['a truncated entity-data file', 'EntData_1.bin', truncate],
+    ['an entity-info file of random bytes', 'EntInfo_2.bin', replace],
+    ['a geometry file whose download fails', 'BufferGeometry_1.bin', keep],
   ] as const)('type-13 page with %s: counted as done, reported once, "renderFinish" fires', async (label, file, damage) => {
     const pkg = sampleModel('m/')
     damage(pkg, `m/${file}`)
