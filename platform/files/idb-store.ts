@@ -42,7 +42,9 @@ export function createIndexedDbFileStore(factory: IDBFactory = indexedDB, name =
     return opened
   }
 
-  const below = (path: string) => IDBKeyRange.bound(path + '/', path + '/\uffff')
+  // every key that starts with path + "/" and nothing else: "0" follows "/",
+  // so the open upper end also takes names that begin with U+FFFF
+  const below = (path: string) => IDBKeyRange.bound(path + '/', path + '0', false, true)
 
   return {
     async get(path) {

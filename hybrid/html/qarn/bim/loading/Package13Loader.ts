@@ -330,12 +330,7 @@ export class Package13Loader extends FileDataInterface {
       if (!entry) return
       const loading = fileLoader.loadFile(entry, 'arraybuffer')
       if (!loading) return
-      promises.push(
-        loading.then((reply) => {
-          handle(fileDataOf(reply))
-          this.samllProgress(fileLoader)
-        }),
-      )
+      promises.push(this.settlePageFile(fileLoader, file.getURL(), loading, (reply) => handle(fileDataOf(reply))))
     }
     const model = this.model
     for (const file of geometryFiles) {

@@ -192,20 +192,21 @@ describe('ProjectInfoLoader page', () => {
     expect(warn).toHaveBeenCalledWith('Drawing geometry is on no layer:', 3)
   })
 
-  it('an empty geometry list counts a unit and adds nothing; a file without one fails its promise', async () => {
+  it('an empty geometry list counts a unit and adds nothing; a file without one fails its promise, counts as done and is reported', async () => {
     const pkg = buildProjectInfo('g/', layers([{ name: 'L', matId: 1 }]), [
       { path: 'Geometry_1.json', file: { Geomery: [] } },
       { path: 'Geometry_2.json', file: {} as never },
     ])
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { load, fileLoader } = setUp(pkg)
+    const { load, fileLoader, loader } = setUp(pkg)
     const model = await load()
     const node = model.getSceneNode().getChildSceneNodes()[0]!
     const promises: Promise<unknown>[] = []
     node.loadRenderData(null, node.getPageData(), promises)
     const results = await Promise.allSettled(promises)
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected'])
-    expect([fileLoader.entInfoFileTotal, fileLoader.getEntInfoProgress()]).toEqual([2, 50])
+    expect([fileLoader.entInfoFileTotal, fileLoader.getEntInfoProgress()]).toEqual([2, 100])
+    expect(loader.failedPageFiles).toEqual(['Geometry_2.json'])
     expect(node.renderBufferMap.size).toBe(0)
   })
 

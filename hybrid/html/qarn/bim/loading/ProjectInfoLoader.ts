@@ -172,11 +172,10 @@ export class ProjectInfoLoader extends FileDataInterface {
       const loading = fileLoader.loadFile(entry, 'json')
       if (!loading) continue
       promises.push(
-        loading.then((reply) => {
+        this.settlePageFile(fileLoader, file.getURL(), loading, (reply) => {
           const geometry = jsonObject<JsonGeometryFile>(reply.data, 'a drawing geometry file')
           if (!Array.isArray(geometry.Geomery)) throw new Error('A drawing geometry file has no Geomery list.')
           for (const buffer of this.cerateGeometryArray(geometry, [])) this.placeGeometry(node, buffer)
-          this.samllProgress(fileLoader)
         }),
       )
     }

@@ -10,6 +10,7 @@ import { ModelScene } from '../scene/ModelScene.ts'
 import { QVModel, type DwgLayoutRecord } from '../scene/QVModel.ts'
 import { SceneNode } from '../scene/SceneNode.ts'
 import { createSceneTree } from './sceneTree.ts'
+import { TreeBudget } from './treeBudget.ts'
 
 const IDENTITY_ROWS: readonly number[] = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]
 
@@ -43,22 +44,25 @@ export function createDwgLayout(
   const file = readLayoutDataFile(bytes, 'layout file')
   const host = viewer?.viewDevices?.getDevicesWidthHeight() ?? { width: 1, height: 1 }
   const bimViewer = viewer?.bimViewer ?? null
+  // one budget for every layout tree of the file
+  const budget = TreeBudget.of(file, 'layout file')
   for (let i = 0; i < file.layoutArrayLength(); i++) {
     const layout = file.layoutArray(i)
     if (!layout) continue
     const name = layout.name() ?? ''
+    const table = layout.node()
+    if (!table) throw new Error(`The layout "${name}" has no node.`)
     const record: DwgLayoutRecord = { showThis: false, bndBox: new Box3(), sceneArr: [] }
     const scene = new ModelScene(host.width, host.height, new QVCamera(), name)
     bimViewer?.addDwgLayoutSceneArray?.(scene)
     record.sceneArr.push(scene)
     const root = new SceneNode(loader)
-    const table = layout.node()
-    createSceneTree(table, root, loader, isDwg)
+    createSceneTree(table, root, loader, isDwg, budget)
     const layoutModel = new QVModel('', loader)
     layoutModel.setSceneNode(root)
     scene.addModel(layoutModel)
-    const min = table?.bndBoxMinArray()
-    const max = table?.bndBoxMaxArray()
+    const min = table.bndBoxMinArray()
+    const max = table.bndBoxMaxArray()
     if (min && max && min.length >= 3 && max.length >= 3) {
       record.bndBox.min.set(min[0], min[1], min[2])
       record.bndBox.max.set(max[0], max[1], max[2])

@@ -61,6 +61,8 @@ export class FileDataInterface {
   viewer: LoaderViewer | null
   cancelCreateModel = false
   hasloadOnce = false
+  /** Names of the page files that failed to load, in the order they failed; each counted as done. */
+  readonly failedPageFiles: string[] = []
 
   constructor(textureLoaderSet?: TextureLoaderSet | null, viewer?: LoaderViewer | null) {
     this.viewer = viewer ?? null
@@ -122,6 +124,27 @@ export class FileDataInterface {
         log.warn('renderFinish listener failed.', error)
       }
     }, 0)
+  }
+
+  /**
+   * One page file's request as it settles. On arrival `decode` turns it into
+   * render data; either way the file then counts toward the entity progress,
+   * so that every load ends and "renderFinish" fires. A file that fails to
+   * arrive, to verify or to decode is reported once, here, and its promise
+   * still rejects so that the scene node knows its page is incomplete.
+   */
+  settlePageFile<T>(fileLoader: FileLoader, name: string, loading: Promise<T>, decode: (reply: T) => void): Promise<void> {
+    return loading.then(decode).then(
+      () => this.samllProgress(fileLoader),
+      (error: unknown) => {
+        this.samllProgress(fileLoader)
+        if (!this.cancelCreateModel) {
+          this.failedPageFiles.push(name)
+          log.warn(`Page file "${name}" could not be loaded.`, error)
+        }
+        throw error
+      },
+    )
   }
 
   /** The texture of a material's image, cached by image uuid; it fills in when the image arrives. */

@@ -95,8 +95,18 @@ export class QVModel {
   /** Releases every page with the given GL context and empties the model. */
   clear(gl: WebGL2RenderingContext | null | undefined): void {
     walkSceneNodes(this.sceneNode, (node) => node.releaseRenderData(gl))
+    // the renderer keeps a texture's GPU copy and a material's program until they are disposed
+    for (const texture of this.textureImageMap.values()) texture.dispose()
     this.textureImageMap.clear()
+    for (const material of this.materialMap.values()) material.dispose()
     this.materialMap.clear()
+    // a layout's sheet is a model of its own, loaded into its own scene
+    for (const layout of this.dwgLayoutMap.values()) {
+      for (const scene of layout.sceneArr) {
+        const models = (scene as { getModelArray?(): QVModel[] }).getModelArray?.()
+        if (models) for (const model of models) if (model !== this) model.clear(gl)
+      }
+    }
     for (const definition of this.refDefinitionMap.values()) definition.release(gl)
     this.refDefinitionMap.clear()
     this.modelTree.clear()

@@ -315,14 +315,23 @@ export class RenderContext {
   /**
    * Ends the context for good: the frame loop stops, the feature-edge worker
    * ends, the targets and the copy pass are freed and the WebGL context is
-   * given back, so nothing of it keeps running or holding GPU memory.
+   * given back, so nothing of it keeps running or holding GPU memory, and a
+   * page can build and dispose viewers without running out of contexts. The
+   * canvas stays in its host element until the host clears it.
    */
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    this.requestUpdate = false
     cancelAnimationFrame(this.frameHandle)
+    this.progressiveRenderingCommand.clear()
     this.wireframeWorker.terminate()
-    for (const target of this.progressiveRenderingRT) target.dispose()
+    this.sceneList.model.bindAddModelEvent(this.modelAddedListener, false)
+    this.sceneList.model.bindRemoveModelEvent(this.modelRemovedListener, false)
+    for (const target of this.progressiveRenderingRT) {
+      target.depthTexture?.dispose()
+      target.dispose()
+    }
     this.copyToScreen.fsQuad.material.dispose()
     this.copyToScreen.fsQuad.dispose()
     this.renderer.dispose()
