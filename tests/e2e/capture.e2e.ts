@@ -82,6 +82,20 @@ test('a failed load takes the overlay down so that the conversion error panel sh
   await expect(frame.getByRole('button', { name: '重新转换' })).toBeVisible()
 })
 
+test('a launch without a file id leaves the page blank: no overlay, no viewer, no request', async ({ page }) => {
+  const catalogue: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/bimfile/')) catalogue.push(r.url())
+  })
+  await page.goto('/hybrid/html/index.html?' + encodeURIComponent('token=t0&fileUrl=&id=&type=view-point-network&versionId=ver-5002&viewInfo='))
+  await expect(page).toHaveURL(/\/hybrid\/html\/dwg\/view-point-network/)
+  await expect.poll(() => page.evaluate(() => (window as any).url)).toBe('')
+  await page.waitForTimeout(500)
+  await expect(page.locator('.loadBox')).toHaveCount(0)
+  await expect(page.locator('#zonViewDwg')).toBeEmpty()
+  expect(catalogue).toEqual([])
+})
+
 test('launch values with reserved characters, blanks and Chinese reach the routed page as the root read them', async ({ page, request }) => {
   await request.post('/__devserver/reset')
   // what the root reads from the launch text: values the opener encoded once more keep their escapes
