@@ -1,6 +1,8 @@
 // Seam of the facades that `getViewer` hands out. The load flow creates them
 // only through these two functions.
 import { DwgViewerApi } from '../facade/DwgViewerApi.ts'
+// the pointer actions' view records, installed before any event manager exists
+import '../view-info/installViewRecords.ts'
 import type { FacadeApp } from '../facade/facadeApp.ts'
 
 /** Placeholder facade: the application it drives, nothing more yet. */

@@ -6,6 +6,8 @@ import { getDwgMarkViewInfo, getDwgViewInfo } from './dwgViewInfo.ts'
 import { offsetNumbers, stringifyDwgViewInfo } from './dwgViewInfoText.ts'
 import { getModelViewInfo, getViewInfo } from './modelViewInfo.ts'
 import type { RecordTreeNode, ViewRecordApp } from './viewRecordApp.ts'
+import { viewRecordBuilders } from '../events/viewRecords.ts'
+import './installViewRecords.ts'
 
 const codec = new ViewInfoCodec()
 
@@ -157,5 +159,19 @@ describe('model viewpoint', () => {
     const record = getModelViewInfo(app, codec)
     expect(Object.keys(record)).toEqual(['comid', 'comtype', 'floorID', 'handle', 'cameraPosition', 'cameraUp', 'cameraTarget', 'flatBuffer'])
     expect([record.comid, record.handle]).toEqual([5, 'A1'])
+  })
+})
+
+describe('records of the pointer actions', () => {
+  it('a marked point is reported with the drawing record, a click with the model record', () => {
+    const app = fakeApp({ scale: 2, camera: drawingCamera(0, 0, 10, 100, 100), target: [4, 6, 0] })
+    const builders = viewRecordBuilders()
+    const manager = { viewer: app, useFlatBuffer: builders.createCodec!() } as never
+    expect(builders.createCodec!()).toBeInstanceOf(ViewInfoCodec)
+    const mark = builders.getDwgViewInfo(manager, new Vector3(8, 2, 1))
+    expect(Object.keys(mark)).toEqual(['cameraPosition', 'cameraUp', 'cameraTarget', 'outWidth', 'scale', 'DWGMark', 'isDWG', 'offset', 'dwgLayoutName'])
+    expect(mark.DWGMark).toEqual({ x: 4, y: 1 })
+    const view = builders.getViewInfo(manager)
+    expect(codec.readViewpoint(view.flatBuffer).ok).toBe(true)
   })
 })
