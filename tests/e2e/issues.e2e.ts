@@ -262,3 +262,60 @@ test('a refused upload keeps the form as it was and writes nothing; leaving the 
   expect(await mediaPlaying(page)).toBe(0)
   expect(await problems(request)).toEqual([])
 })
+
+test('an issue edited from the drawing list swaps its viewpoint; rows open their menu by position and can be marked for export', async ({ page, request }) => {
+  const base = { projectId: 101, fileId: 5002, userId: 1001, photo: '', audiFile: '', audioSize: '00:00:00', isExport: null }
+  await request.post('/__devserver/issues', {
+    data: {
+      problems: [
+        { ...base, viewProblemId: 9101, dwgName: '旧名', content: '旧描述', type: 0, isTerms: 1, createDate: '2026-12-02 08:00:00', image: 'OLDIMG.png', viewDraws: [{ viewDrawId: 9102, image: 'OLDIMG.png', drawInfo: '[]', viewInfo: '{}' }] },
+        { ...base, viewProblemId: 9103, dwgName: '另一条', content: '第二条', type: 1, isTerms: 0, createDate: '2026-12-01 08:00:00', image: '', viewDraws: [] },
+      ],
+    },
+  })
+  const writes: { method: string; body: any }[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/view/viewProblems') && ['POST', 'PUT'].includes(r.method())) writes.push({ method: r.method(), body: r.postDataJSON() })
+  })
+  await startShell(page, request)
+  await openDrawingList(page)
+  const list = activePage(page, LIST)
+  const rows = list.locator('[data-test="issue-row"]')
+  await expect(rows.locator('[data-test="row-content"]')).toHaveText(['旧描述', '第二条'])
+  await expect(rows.first().locator('[data-test="row-terms"]')).toHaveText('强条')
+  await expect(rows.nth(1).locator('[data-test="row-terms"]')).toHaveCount(0)
+
+  await rows.nth(1).locator('[data-test="row-more"]').click()
+  await expect(rows.nth(1).locator('[data-test="row-menu"]')).toHaveClass(/issue-row__menu--up/)
+  await list.locator('[data-test="row-layer"]').click({ position: { x: 5, y: 5 } })
+  await expect(list.locator('[data-test="row-menu"]')).toHaveCount(0)
+  await rows.first().locator('[data-test="row-more"]').click()
+  await expect(rows.first().locator('[data-test="row-menu"]')).not.toHaveClass(/issue-row__menu--up/)
+  await rows.first().getByText('编辑').click()
+
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="form-dwg-name"] input')).toHaveValue('旧名')
+  await expect(form.locator('[data-test="form-type"] input')).toHaveValue('现场问题')
+  await expect(form.locator('[data-test="form-viewpoint"]')).toHaveCount(1)
+  await form.getByRole('button', { name: '删除视角' }).click()
+  await captureViewpoint(page, '#a0a020')
+  await expect(form.locator('[data-test="form-viewpoint"] img')).toHaveCount(1)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(rows).toHaveCount(2)
+
+  expect(writes.map((w) => w.method)).toEqual(['PUT'])
+  const sent = writes[0]!.body
+  expect(sent).toMatchObject({ viewProblemId: '9101', images: ['OLDIMG.png'], dwgName: '旧名', type: 0, isTerms: 1 })
+  expect(sent.viewDraws).toHaveLength(1)
+  expect(sent.image).toBe(sent.viewDraws[0].md5Name)
+  const edited = (await problems(request)).find((p) => p.viewProblemId === 9101)!
+  expect(edited.image).toBe(sent.image)
+  expect(edited.viewDraws.map((d: any) => d.image)).toEqual([sent.image])
+
+  await list.locator('[data-test="select-toggle"]').click()
+  await rows.nth(1).locator('[data-test="row-check"]').click()
+  await list.locator('[data-test="export-button"]').click()
+  await expect(page.getByText('添加完成')).toBeVisible()
+  await expect(rows.nth(1).locator('[data-test="row-state"]')).toHaveText('待导出')
+  await expect(rows.first().locator('[data-test="row-state"]')).toHaveCount(0)
+})
