@@ -185,6 +185,12 @@ test('an issue with a viewpoint, two photos and a re-recorded memo is written on
   const duration = await page.evaluate(() => ((window as any).__played as HTMLMediaElement[]).find((m) => !m.paused)!.duration)
   expect(duration).toBeGreaterThan(1)
   expect(duration).toBeLessThan(2.6)
+  // a tap while it plays stops it and shows 00:00:00; the next tap starts it again
+  await detail.locator('[data-test="detail-voice"]').click()
+  await expect(detail.locator('[data-test="detail-voice-time"]')).toHaveText('00:00:00')
+  expect(await mediaPlaying(page)).toBe(0)
+  await detail.locator('[data-test="detail-voice"]').click()
+  await expect.poll(() => mediaPlaying(page)).toBe(1)
   // leaving the detail ends the sound
   await page.evaluate(() => (window as any).velmoraTest.navigateBack())
   await expect(record_).toBeVisible()
@@ -202,6 +208,10 @@ test('saved without a network the issue waits in the queue and the next foregrou
   await form.locator('[data-test="form-content"] textarea').fill('离线记录的问题')
 
   await context.setOffline(true)
+  // an online drawing cannot be captured without a network
+  await form.locator('[data-test="add-viewpoint"]').click()
+  await expect(page.getByText('无法截图')).toBeVisible()
+  await expect(form).toBeVisible()
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('缓存成功')).toBeVisible()
   const list = activePage(page, LIST)
@@ -246,6 +256,15 @@ test('a refused upload keeps the form as it was and writes nothing; leaving the 
   await expect(form).toBeVisible()
   await expect(form.locator('[data-test="form-viewpoint"]')).toHaveCount(1)
   expect(await problems(request)).toEqual([])
+
+  // at most six photos: a pick of seven keeps six and the add tile goes
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles(Array.from({ length: 7 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png([i * 30, 90, 90]) })))
+  await expect(form.locator('[data-test="form-photo"]')).toHaveCount(6)
+  await expect(form.locator('[data-test="add-photo"]')).toHaveCount(0)
+  await form.getByRole('button', { name: '删除照片' }).first().click()
+  await expect(form.locator('[data-test="add-photo"]')).toHaveCount(1)
 
   await record(page, form, 1200)
   await form.locator('[data-test="voice-play"]').click()
