@@ -84,12 +84,12 @@ async function openDrawingList(page: Page): Promise<void> {
 }
 
 /** What the viewpoint page hands the form after a capture. */
-async function captureViewpoint(page: Page, color: string): Promise<void> {
-  await page.evaluate(async (c) => {
+async function captureViewpoint(page: Page, color: string, index = ''): Promise<void> {
+  await page.evaluate(async ({ c, at }) => {
     const t = (window as any).velmoraTest
     const path = await t.writeScreenshot(`_doc/5002/${Date.now()}.png`, c)
-    t.emit('view-point', { point: { drawInfo: '[{"type":"line","start":[1,2],"end":[30,40]}]', viewInfo: '{"isDWG":true,"scale":2}', path }, index: '' })
-  }, color)
+    t.emit('view-point', { point: { drawInfo: '[{"type":"line","start":[1,2],"end":[30,40]}]', viewInfo: '{"isDWG":true,"scale":2}', path }, index: at })
+  }, { c: color, at: index })
 }
 
 async function record(page: Page, form: ReturnType<typeof activePage>, ms: number): Promise<void> {
@@ -319,6 +319,13 @@ test('an issue edited from the drawing list swaps its viewpoint; rows open their
   await form.getByRole('button', { name: '删除视角' }).click()
   await captureViewpoint(page, '#a0a020')
   await expect(form.locator('[data-test="form-viewpoint"] img')).toHaveCount(1)
+  // a capture that names position 0 replaces the viewpoint there
+  const firstSrc = await form.locator('[data-test="form-viewpoint"] img').getAttribute('src')
+  const betweenCaptures = Date.now()
+  await page.waitForTimeout(5)
+  await captureViewpoint(page, '#10c0f0', '0')
+  await expect(form.locator('[data-test="form-viewpoint"] img')).not.toHaveAttribute('src', firstSrc!)
+  await expect(form.locator('[data-test="form-viewpoint"]')).toHaveCount(1)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(rows).toHaveCount(2)
 
@@ -326,6 +333,7 @@ test('an issue edited from the drawing list swaps its viewpoint; rows open their
   const sent = writes[0]!.body
   expect(sent).toMatchObject({ viewProblemId: '9101', images: ['OLDIMG.png'], dwgName: '旧名', type: 0, isTerms: 1 })
   expect(sent.viewDraws).toHaveLength(1)
+  expect(Number(sent.viewDraws[0].path.match(/(\d+)\.png$/)[1])).toBeGreaterThan(betweenCaptures)
   expect(sent.image).toBe(sent.viewDraws[0].md5Name)
   const edited = (await problems(request)).find((p) => p.viewProblemId === 9101)!
   expect(edited.image).toBe(sent.image)
