@@ -7,9 +7,9 @@ import { setAppStateSource, type AppStateSource } from './platform/app-state.ts'
 import { setLogSink } from './platform/log.ts'
 import { setPageRuntime } from './platform/navigation.ts'
 import { onLoad } from './platform/page-hooks.ts'
-import { syncOfflineIssues } from './common/issue-sync.ts'
+import { syncIssues } from './common/issue-sync.ts'
 
-vi.mock('./common/issue-sync.ts', () => ({ syncOfflineIssues: vi.fn(async () => {}) }))
+vi.mock('./common/issue-sync.ts', () => ({ syncIssues: vi.fn(async () => {}) }))
 
 let order: string[]
 let setActive: (active: boolean) => void
@@ -17,8 +17,8 @@ let app: VueApp
 
 beforeEach(() => {
   order = []
-  vi.mocked(syncOfflineIssues).mockClear()
-  vi.mocked(syncOfflineIssues).mockImplementation(async () => void order.push('sync'))
+  vi.mocked(syncIssues).mockClear()
+  vi.mocked(syncIssues).mockImplementation(async () => void order.push('sync'))
   setLogSink({ write: (_level, args) => void order.push(String(args[0])) })
   const source: AppStateSource = {
     listen(onChange) {
@@ -61,21 +61,21 @@ describe('root component', () => {
 
   it('runs the offline issue sync again on every return to the foreground', async () => {
     await settle()
-    expect(syncOfflineIssues).toHaveBeenCalledTimes(1)
+    expect(syncIssues).toHaveBeenCalledTimes(1)
     setActive(false)
     setActive(true)
-    expect(syncOfflineIssues).toHaveBeenCalledTimes(2)
+    expect(syncIssues).toHaveBeenCalledTimes(2)
     // a repeated "active" without leaving is no return
     setActive(true)
-    expect(syncOfflineIssues).toHaveBeenCalledTimes(2)
+    expect(syncIssues).toHaveBeenCalledTimes(2)
     setActive(false)
     setActive(true)
-    expect(syncOfflineIssues).toHaveBeenCalledTimes(3)
+    expect(syncIssues).toHaveBeenCalledTimes(3)
     expect(order.filter((e) => e === 'App Hide')).toHaveLength(2)
   })
 
   it('logs a failed sync instead of letting it escape', async () => {
-    vi.mocked(syncOfflineIssues).mockRejectedValueOnce(new Error('offline'))
+    vi.mocked(syncIssues).mockRejectedValueOnce(new Error('offline'))
     await settle()
     setActive(false)
     setActive(true)

@@ -1,3 +1,121 @@
-// Uploads the issues that were written without a network. Runs at launch and
-// every time the app returns to the foreground; the queue itself comes later.
-export async function syncOfflineIssues(): Promise<void> {}
+// The offline issue queue and its sync. An issue saved without a network
+// waits in the key-value storage, one queue per user and drawing, with its
+// files still on the phone. At launch and on every return to the foreground
+// the root component runs syncIssues: with a network and a signed-in user it
+// sends the user's queued issues one by one (files first, then the write)
+// and keeps what was not written.
+//
+// Nothing may be lost or sent twice:
+//  - runs never overlap: a start while a run works joins that run;
+//  - a written record leaves its queue at once, by a fresh read of the key,
+//    so a record the form appended meanwhile stays and a run cut short
+//    never sends an already written issue again.
+import { api } from '../api/index.ts'
+import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage.ts'
+import { error as logError } from '../platform/log.ts'
+import $util from './util.ts'
+import { uploadData, type IssueFileEntry } from './upload.ts'
+import { buildIssueWrite, type ViewDrawWrite } from './issue-write.ts'
+import type { UserInfo } from '../api/types.ts'
+
+/** An issue the form saved without a network. */
+export interface OfflineIssueRecord {
+  fileId: string | number
+  projectId?: string | number
+  dwgName: string
+  content: string
+  image: IssueFileEntry[]
+  photo: IssueFileEntry[]
+  /** the memo, or an empty record */
+  audiFile: Partial<IssueFileEntry>
+  audioSize: string
+  type: number
+  isTerms: number
+  viewDraws?: ViewDrawWrite[]
+  userId: string | number
+  viewProblemId?: string | number
+  images?: string[] | null
+}
+
+export const queueKey = (userId: string | number, fileId: string | number): string => userId + '_' + fileId + '_issues'
+
+export function readQueue(key: string): OfflineIssueRecord[] {
+  const value = getStorageSync(key)
+  return Array.isArray(value) ? (value as OfflineIssueRecord[]) : []
+}
+
+/** Appends a record to its user's and drawing's queue (an absent key counts as empty). */
+export function appendToQueue(record: OfflineIssueRecord): void {
+  const key = queueKey(record.userId, record.fileId)
+  setStorageSync(key, [...readQueue(key), record])
+}
+
+/** Takes one written record out of its queue as the queue is now; removes the key when it empties. */
+function removeWritten(key: string, record: OfflineIssueRecord): void {
+  const text = JSON.stringify(record)
+  const now = readQueue(key)
+  const at = now.findIndex((r) => JSON.stringify(r) === text)
+  if (at >= 0) now.splice(at, 1)
+  if (now.length) setStorageSync(key, now)
+  else removeStorageSync(key)
+}
+
+/** The signed-in user as the server knows it, or false. */
+export async function getUserInfo(): Promise<UserInfo | false> {
+  const res = await api.user.getUserInfoWork()
+  return res.success && res.data ? (res.data as UserInfo) : false
+}
+
+/** Sends one record: its files, then the write. True when it is to stay in the queue. */
+export async function save(record: OfflineIssueRecord): Promise<boolean> {
+  const body = buildIssueWrite({
+    fileId: record.fileId,
+    projectId: record.projectId,
+    dwgName: record.dwgName,
+    content: record.content,
+    viewpoints: record.image ?? [],
+    photos: record.photo ?? [],
+    memo: record.audiFile,
+    audioSize: record.audioSize,
+    type: record.type,
+    isTerms: record.isTerms,
+    edit: record.viewProblemId !== undefined && record.viewProblemId !== null && record.viewProblemId !== ''
+      ? { viewProblemId: record.viewProblemId, images: record.images ?? null }
+      : undefined,
+  })
+  if (!(await uploadData(record.audiFile, record.image ?? [], record.photo ?? []))) return true
+  const res = body.viewProblemId !== undefined
+    ? await api.issues.updateProblems(body as unknown as Record<string, unknown>)
+    : await api.issues.addProblems(body as unknown as Record<string, unknown>)
+  return !res.success
+}
+
+async function run(): Promise<void> {
+  if (!(await $util.getNetworkState())) return
+  const user = await getUserInfo()
+  if (!user) return
+  const userId = user.userId
+  if (userId === undefined || userId === null || String(userId) === '') return
+  const id = String(userId)
+  const keys = getStorageInfoSync().keys.filter((key) => key.includes(id) && key.includes('issues'))
+  for (const key of keys) {
+    for (const record of readQueue(key)) {
+      if (String(record.userId) !== id) continue
+      let stays = true
+      try {
+        stays = await save(record)
+      } catch (err) {
+        logError('queued issue not sent:', err instanceof Error ? err.message : String(err))
+      }
+      if (!stays) removeWritten(key, record)
+    }
+  }
+}
+
+let running: Promise<void> | null = null
+
+/** Runs the sync; a call while a run works gets that run instead of a second one. */
+export function syncIssues(): Promise<void> {
+  if (!running) running = run().finally(() => (running = null))
+  return running
+}

@@ -1,10 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../devserver/app.ts'
-import { fetchTransport, setTransport } from '../platform/http.ts'
-import { createMemoryStorage, setStorageBackend, setStorageSync } from '../platform/storage.ts'
-import { createFileArea, createMemoryFileStore, setFileArea, writeBytes } from '../platform/files/index.ts'
+import { writeBytes } from '../platform/files/index.ts'
+import { startTestDevserver, type TestDevserver } from './test-devserver.ts'
 import { fetchUploader, setUploader, type UploadFileOptions } from '../platform/upload.ts'
 import { showToast } from '../platform/ui.ts'
 import { getMd5, md5NameOf, uploadData, uploadForm, type IssueFileEntry } from './upload.ts'
@@ -12,16 +9,13 @@ import { getMd5, md5NameOf, uploadData, uploadForm, type IssueFileEntry } from '
 vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn() }))
 
 // Uploads against the devserver's ticket endpoint and storage stand-in over real HTTP.
-let app: FastifyInstance
+let server: TestDevserver
 let origin = ''
 
 const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex').toUpperCase()
 const bytesOf = (seed: number, size = 3000) => Uint8Array.from({ length: size }, (_, i) => (i * seed + seed) & 0xff)
 
-async function devserver(path: string, body?: unknown) {
-  const reply = await fetch(origin + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return reply.json()
-}
+const devserver = (path: string, body?: unknown) => server.call(path, body)
 const stored = async () => (await devserver('/__devserver/storage/objects')) as { objects: { key: string; size: number; md5: string }[]; posts: { key: string; status: number }[] }
 
 /** A new local file and its entry as the issue form makes it. */
@@ -33,26 +27,15 @@ async function entry(path: string, seed: number): Promise<IssueFileEntry> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address() as { port: number }
-  origin = `http://127.0.0.1:${address.port}`
-  // the app's settings point at its own origin; in node that is the default devserver address
-  setTransport((options) => fetchTransport({ ...options, url: options.url.replace('http://127.0.0.1:5310', origin) }))
+  server = await startTestDevserver()
+  origin = server.origin
 })
 
-afterAll(async () => {
-  await app.close()
-})
+afterAll(() => server.close())
 
 beforeEach(async () => {
-  await devserver('/__devserver/reset', {})
-  setStorageBackend(createMemoryStorage())
-  setFileArea(createFileArea(createMemoryFileStore()))
-  setUploader(fetchUploader)
+  await server.fresh()
   vi.mocked(showToast).mockClear()
-  const login = await fetch(origin + '/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', password: 'Velmora2024', type: '1' }) })
-  setStorageSync('cookies', login.headers.get('x-velmora-set-cookie'))
 })
 
 describe('getMd5', () => {

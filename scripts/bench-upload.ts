@@ -2,8 +2,10 @@
 //  1. MD5 of a 20 MB file: hash-wasm (what the app uses) next to spark-md5 on
 //     the same bytes, in MB/s.
 //  2. One issue with 6 photos of 5 MB each sent through the app's upload code
-//     (digest, ticket, signed form post per file) to the devserver, next to a
-//     plain multipart post of the same bytes with tickets fetched beforehand.
+//     (ticket and signed form post per file; digests are taken when files are
+//     added to an issue) to the devserver, next to a
+//     plain multipart post of the same bytes held in memory, with tickets
+//     fetched before the clock starts.
 // Each figure is the median of at least five runs after a warm-up.
 import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
@@ -102,22 +104,22 @@ async function uploadBench(): Promise<void> {
     if (!(await uploadData({}, [], entries)) || (await stored()) !== 6) throw new Error('upload failed')
   }, fresh)
 
-  // the same six forms, tickets fetched before the clock starts, bytes already in memory
-  let forms: FormData[] = []
+  // the same six files as plain multipart forms, tickets fetched before the clock starts
+  let tickets: Record<string, string>[] = []
   const prepare = async () => {
     await fresh()
-    forms = []
+    tickets = []
     for (let i = 0; i < photos.length; i++) {
       const reply = await fetch(origin + '/api/getInfo', { method: 'POST', headers: { 'content-type': 'application/json', 'x-velmora-cookie': cookie }, body: JSON.stringify({ md5: entries[i]!.md5, pictureName: `photo-${i}.jpg`, pc: false }) })
-      const t = (await reply.json()).data
-      const form = new FormData()
-      for (const [k, v] of [['key', t.objectName], ['policy', t.policy], ['expire', t.expire], ['OSSAccessKeyId', t.accessKeyId], ['success_action_status', '200'], ['signature', t.signature]]) form.append(k!, v!)
-      form.append('file', new Blob([photos[i]!.bytes as BlobPart], { type: 'image/jpeg' }), `photo-${i}.jpg`)
-      forms.push(form)
+      tickets.push((await reply.json()).data)
     }
   }
   const baseline = await measure(async () => {
-    for (const form of forms) {
+    for (let i = 0; i < photos.length; i++) {
+      const t = tickets[i]!
+      const form = new FormData()
+      for (const [k, v] of [['key', t.objectName], ['policy', t.policy], ['expire', t.expire], ['OSSAccessKeyId', t.accessKeyId], ['success_action_status', '200'], ['signature', t.signature]]) form.append(k!, v!)
+      form.append('file', new Blob([photos[i]!.bytes as BlobPart], { type: 'image/jpeg' }), `photo-${i}.jpg`)
       const reply = await fetch(origin + '/__storage', { method: 'POST', body: form })
       await reply.text()
       if (reply.status !== 200) throw new Error('plain upload refused')

@@ -8,6 +8,7 @@ import { webViewModelPageRoutes } from './share-landing.ts'
 import { objectStorageRoutes } from './object-storage.ts'
 import { kitRoutes } from './kit.ts'
 import { componentPropertyRoutes } from './component-properties.ts'
+import { issueControlRoutes } from './issues.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes]

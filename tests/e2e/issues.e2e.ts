@@ -1,0 +1,348 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { chromiumArgs, findChromium } from './chromium.ts'
+
+// Issues on a drawing: the form with a viewpoint, photos and a recorded memo,
+// saved online and offline, the two lists, the detail and the queue's sync.
+
+// Chromium's fake microphone, for this file only
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  },
+})
+
+const SHELL = '/tests/pages/issues/shell.html'
+const LIST = 'pages/dwg/issues/index'
+const FORM = 'pages/dwg/add-issues/index'
+const DRAWING = { fileId: 5002, fileName: '一层平面图.dwg' }
+
+const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
+
+/** A small real PNG of one colour. */
+function png(rgb: [number, number, number], size = 8): Buffer {
+  const crc = (buf: Buffer) => {
+    let c = ~0
+    for (const b of buf) {
+      c ^= b
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
+    }
+    return ~c >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), 8 + data.length)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
+  const cookie = reply.headers()['x-velmora-set-cookie']
+  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
+}
+
+/** Every media element that ever played, so a test can see whether sound is still going. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = ((window as any).__played = [])
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this)
+      return play.call(this)
+    }
+  })
+}
+const mediaPlaying = (page: Page) => page.evaluate(() => ((window as any).__played as HTMLMediaElement[]).filter((m) => !m.paused).length)
+
+async function startShell(page: Page, request: APIRequestContext): Promise<void> {
+  await storeSession(page, request)
+  await watchMedia(page)
+  await page.goto(SHELL)
+  await expect(activePage(page, 'pages/home/home/index').locator('[data-test="recent-row"]').first()).toBeVisible()
+}
+
+async function openDrawingList(page: Page): Promise<void> {
+  await page.evaluate(
+    (d) => (window as any).velmoraTest.navigateTo(`/pages/dwg/issues/index?fileId=${d.fileId}&projectId=101&fileName=${encodeURIComponent(d.fileName)}&fileUrl=&versionId=ver-${d.fileId}&type=view-point-network`),
+    DRAWING,
+  )
+  await expect(activePage(page, LIST).locator('.van-nav-bar__title')).toHaveText(DRAWING.fileName)
+}
+
+/** What the viewpoint page hands the form after a capture. */
+async function captureViewpoint(page: Page, color: string, index = ''): Promise<void> {
+  await page.evaluate(async ({ c, at }) => {
+    const t = (window as any).velmoraTest
+    const path = await t.writeScreenshot(`_doc/5002/${Date.now()}.png`, c)
+    t.emit('view-point', { point: { drawInfo: '[{"type":"line","start":[1,2],"end":[30,40]}]', viewInfo: '{"isDWG":true,"scale":2}', path }, index: at })
+  }, { c: color, at: index })
+}
+
+async function record(page: Page, form: ReturnType<typeof activePage>, ms: number): Promise<void> {
+  await form.getByText('点击此处添加录音').click()
+  await expect(form.getByText('正在录音点击暂停')).toBeVisible()
+  await page.waitForTimeout(ms)
+  await form.getByText('正在录音点击暂停').click()
+  await expect(form.getByText('点击此处添加录音')).toBeVisible()
+}
+
+async function chooseType(page: Page, form: ReturnType<typeof activePage>, label: string): Promise<void> {
+  await form.locator('[data-test="form-type"]').click()
+  const picker = page.locator('.van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: label }).click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(form.locator('[data-test="form-type"] input')).toHaveValue(label)
+}
+
+const problems = async (request: APIRequestContext) => (await (await request.get('/__devserver/issues')).json()).problems as Record<string, any>[]
+const storedObjects = async (request: APIRequestContext) => (await (await request.get('/__devserver/storage/objects')).json()) as { objects: { key: string; md5: string; size: number }[]; posts: { key: string; status: number }[] }
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__devserver/reset')
+  await request.post('/__devserver/issues', { data: { problems: [] } })
+})
+
+test('an issue with a viewpoint, two photos and a re-recorded memo is written once, listed twice and shown in full', async ({ page, request }) => {
+  test.setTimeout(90000)
+  await startShell(page, request)
+  await openDrawingList(page)
+  await activePage(page, LIST).locator('[data-test="add-issue"]').click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="form-dwg-name"] input')).toHaveValue('一层平面图')
+
+  await captureViewpoint(page, '#d03030')
+  await expect(form.locator('[data-test="form-viewpoint"] img')).toHaveCount(1)
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles([
+    { name: 'site-a.png', mimeType: 'image/png', buffer: png([20, 160, 60]) },
+    { name: 'site-b.png', mimeType: 'image/png', buffer: png([30, 60, 200]) },
+  ])
+  await expect(form.locator('[data-test="form-photo"] img')).toHaveCount(2)
+
+  // the second recording replaces the first, length and all
+  await record(page, form, 3300)
+  await expect(form.locator('[data-test="voice-time"]')).toHaveText('00:00:03')
+  await record(page, form, 1400)
+  await expect(form.locator('[data-test="voice-time"]')).toHaveText('00:00:01')
+
+  // submitting without a type is refused at the field
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(form.getByText('请选择类型')).toBeVisible()
+  expect(await problems(request)).toEqual([])
+
+  await chooseType(page, form, '图纸问题')
+  await form.locator('[data-test="form-content"] textarea').fill('楼梯口缺少护栏')
+  await form.getByRole('button', { name: '提交' }).click()
+
+  const list = activePage(page, LIST)
+  await expect(list.locator('[data-test="issue-row"]')).toHaveCount(1)
+  await expect(list.locator('[data-test="row-content"]')).toHaveText('楼梯口缺少护栏')
+
+  // the server holds exactly this issue, and every object it names is stored with matching bytes
+  const [issue, ...others] = await problems(request)
+  expect(others).toEqual([])
+  expect(issue).toMatchObject({ fileId: 5002, projectId: 101, dwgName: '一层平面图', type: 1, isTerms: 0, audioSize: '00:00:01' })
+  const names = [issue!.audiFile, ...issue!.image.split(','), ...issue!.photo.split(',')]
+  expect(names).toHaveLength(4)
+  const { objects } = await storedObjects(request)
+  expect(objects.map((o) => o.key).sort()).toEqual([...names].sort())
+  for (const o of objects) expect(o.key.startsWith(o.md5 + '.')).toBe(true)
+  const photoA = createHash('md5').update(png([20, 160, 60])).digest('hex').toUpperCase()
+  expect(issue!.photo.split(',')[0]).toBe(photoA + '.png')
+  expect(issue!.viewDraws).toMatchObject([{ image: issue!.image, viewInfo: '{"isDWG":true,"scale":2}' }])
+
+  // the project's list has it too, and its detail shows everything
+  await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/issues/record/index'))
+  const record_ = activePage(page, 'pages/issues/record/index')
+  await expect(record_.locator('[data-test="row-content"]')).toHaveText(['楼梯口缺少护栏'])
+  await record_.locator('[data-test="row-creator"]').click()
+  const detail = activePage(page, 'pages/issues/detail/index')
+  await expect(detail.locator('[data-test="detail-type"]')).toHaveText('图纸问题')
+  await expect(detail.locator('[data-test="detail-viewpoint"] img')).toHaveCount(1)
+  await expect(detail.locator('[data-test="detail-photo"] img')).toHaveCount(2)
+  await expect.poll(() => detail.locator('figure img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
+  await expect(detail.locator('[data-test="detail-voice-time"]')).toHaveText('00:00:01')
+
+  await detail.locator('[data-test="detail-voice"]').click()
+  await expect.poll(() => mediaPlaying(page)).toBe(1)
+  const duration = await page.evaluate(() => ((window as any).__played as HTMLMediaElement[]).find((m) => !m.paused)!.duration)
+  expect(duration).toBeGreaterThan(1)
+  expect(duration).toBeLessThan(2.6)
+  // a tap while it plays stops it and shows 00:00:00; the next tap starts it again
+  await detail.locator('[data-test="detail-voice"]').click()
+  await expect(detail.locator('[data-test="detail-voice-time"]')).toHaveText('00:00:00')
+  expect(await mediaPlaying(page)).toBe(0)
+  await detail.locator('[data-test="detail-voice"]').click()
+  await expect.poll(() => mediaPlaying(page)).toBe(1)
+  // leaving the detail ends the sound
+  await page.evaluate(() => (window as any).velmoraTest.navigateBack())
+  await expect(record_).toBeVisible()
+  expect(await mediaPlaying(page)).toBe(0)
+})
+
+test('saved without a network the issue waits in the queue and the next foreground with a network sends it once', async ({ page, request, context }) => {
+  await startShell(page, request)
+  await openDrawingList(page)
+  await activePage(page, LIST).locator('[data-test="add-issue"]').click()
+  const form = activePage(page, FORM)
+  await captureViewpoint(page, '#3050d0')
+  await expect(form.locator('[data-test="form-viewpoint"] img')).toHaveCount(1)
+  await chooseType(page, form, '现场问题')
+  await form.locator('[data-test="form-content"] textarea').fill('离线记录的问题')
+
+  await context.setOffline(true)
+  // an online drawing cannot be captured without a network
+  await form.locator('[data-test="add-viewpoint"]').click()
+  await expect(page.getByText('无法截图')).toBeVisible()
+  await expect(form).toBeVisible()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('缓存成功')).toBeVisible()
+  const list = activePage(page, LIST)
+  const placeholder = list.locator('[data-test="issue-row"]').first()
+  await expect(placeholder.locator('.issue-row__name')).toHaveText('缓存人员')
+  await expect(placeholder.locator('[data-test="row-content"]')).toHaveText('离线记录的问题')
+  await expect(placeholder.locator('[data-test="row-more"]')).toHaveCount(0)
+  const queued = await page.evaluate(() => JSON.parse(localStorage.getItem('1001_5002_issues') ?? 'null'))
+  expect(queued).toMatchObject([{ fileId: '5002', content: '离线记录的问题', type: 0, userId: '1001', audiFile: {} }])
+  expect(queued[0].image[0]).toMatchObject({ drawInfo: expect.any(String), md5Name: expect.stringMatching(/^[0-9A-F]{32}\.png$/) })
+
+  // back in the foreground, still offline: nothing happens
+  await page.evaluate(() => (window as any).velmoraTest.setVisible(false))
+  await page.evaluate(() => (window as any).velmoraTest.setVisible(true))
+  await page.waitForTimeout(300)
+  expect(await problems(request)).toEqual([])
+
+  await context.setOffline(false)
+  await page.evaluate(() => (window as any).velmoraTest.setVisible(false))
+  await page.evaluate(() => (window as any).velmoraTest.setVisible(true))
+  await expect.poll(async () => (await problems(request)).length).toBe(1)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('1001_5002_issues'))).toBeNull()
+  await page.evaluate(() => (window as any).velmoraTest.setVisible(false))
+  await page.evaluate(() => (window as any).velmoraTest.setVisible(true))
+  await page.waitForTimeout(500)
+  const written = await problems(request)
+  expect(written).toHaveLength(1)
+  expect(written[0]).toMatchObject({ content: '离线记录的问题', type: 0, audiFile: '', audioSize: '00:00:00' })
+})
+
+test('a refused upload keeps the form as it was and writes nothing; leaving the form stops its memo', async ({ page, request }) => {
+  await startShell(page, request)
+  await openDrawingList(page)
+  await activePage(page, LIST).locator('[data-test="add-issue"]').click()
+  const form = activePage(page, FORM)
+  await captureViewpoint(page, '#20a0a0')
+  await chooseType(page, form, '现场问题')
+
+  await request.post('/__devserver/storage/faults', { data: { status: 500 } })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(form).toBeVisible()
+  await expect(form.locator('[data-test="form-viewpoint"]')).toHaveCount(1)
+  expect(await problems(request)).toEqual([])
+
+  // at most six photos: a pick of seven keeps six and the add tile goes
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles(Array.from({ length: 7 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png([i * 30, 90, 90]) })))
+  await expect(form.locator('[data-test="form-photo"]')).toHaveCount(6)
+  await expect(form.locator('[data-test="add-photo"]')).toHaveCount(0)
+  await form.getByRole('button', { name: '删除照片' }).first().click()
+  await expect(form.locator('[data-test="add-photo"]')).toHaveCount(1)
+
+  await record(page, form, 1200)
+  await form.locator('[data-test="voice-play"]').click()
+  await expect.poll(() => mediaPlaying(page)).toBe(1)
+  await form.locator('[data-test="voice-delete"]').click()
+  expect(await mediaPlaying(page)).toBe(0)
+  await expect(form.locator('[data-test="voice-time"]')).toHaveText('00:00:00')
+
+  await record(page, form, 1200)
+  await form.locator('[data-test="voice-play"]').click()
+  await expect.poll(() => mediaPlaying(page)).toBe(1)
+  await page.locator(`section.page-frame[data-page="${FORM}"] .nav-bar__back`).click()
+  await expect(activePage(page, LIST)).toBeVisible()
+  expect(await mediaPlaying(page)).toBe(0)
+  expect(await problems(request)).toEqual([])
+})
+
+test('an issue edited from the drawing list swaps its viewpoint; rows open their menu by position and can be marked for export', async ({ page, request }) => {
+  const base = { projectId: 101, fileId: 5002, userId: 1001, photo: '', audiFile: '', audioSize: '00:00:00', isExport: null }
+  await request.post('/__devserver/issues', {
+    data: {
+      problems: [
+        { ...base, viewProblemId: 9101, dwgName: '旧名', content: '旧描述', type: 0, isTerms: 1, createDate: '2026-12-02 08:00:00', image: 'OLDIMG.png', viewDraws: [{ viewDrawId: 9102, image: 'OLDIMG.png', drawInfo: '[]', viewInfo: '{}' }] },
+        { ...base, viewProblemId: 9103, dwgName: '另一条', content: '第二条', type: 1, isTerms: 0, createDate: '2026-12-01 08:00:00', image: '', viewDraws: [] },
+      ],
+    },
+  })
+  const writes: { method: string; body: any }[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/view/viewProblems') && ['POST', 'PUT'].includes(r.method())) writes.push({ method: r.method(), body: r.postDataJSON() })
+  })
+  await startShell(page, request)
+  await openDrawingList(page)
+  const list = activePage(page, LIST)
+  const rows = list.locator('[data-test="issue-row"]')
+  await expect(rows.locator('[data-test="row-content"]')).toHaveText(['旧描述', '第二条'])
+  await expect(rows.first().locator('[data-test="row-terms"]')).toHaveText('强条')
+  await expect(rows.nth(1).locator('[data-test="row-terms"]')).toHaveCount(0)
+
+  await rows.nth(1).locator('[data-test="row-more"]').click()
+  await expect(rows.nth(1).locator('[data-test="row-menu"]')).toHaveClass(/issue-row__menu--up/)
+  await list.locator('[data-test="row-layer"]').click({ position: { x: 5, y: 5 } })
+  await expect(list.locator('[data-test="row-menu"]')).toHaveCount(0)
+  await rows.first().locator('[data-test="row-more"]').click()
+  await expect(rows.first().locator('[data-test="row-menu"]')).not.toHaveClass(/issue-row__menu--up/)
+  await rows.first().getByText('编辑').click()
+
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="form-dwg-name"] input')).toHaveValue('旧名')
+  await expect(form.locator('[data-test="form-type"] input')).toHaveValue('现场问题')
+  await expect(form.locator('[data-test="form-viewpoint"]')).toHaveCount(1)
+  await form.getByRole('button', { name: '删除视角' }).click()
+  await captureViewpoint(page, '#a0a020')
+  await expect(form.locator('[data-test="form-viewpoint"] img')).toHaveCount(1)
+  // a capture that names position 0 replaces the viewpoint there
+  const firstSrc = await form.locator('[data-test="form-viewpoint"] img').getAttribute('src')
+  const betweenCaptures = Date.now()
+  await page.waitForTimeout(5)
+  await captureViewpoint(page, '#10c0f0', '0')
+  await expect(form.locator('[data-test="form-viewpoint"] img')).not.toHaveAttribute('src', firstSrc!)
+  await expect(form.locator('[data-test="form-viewpoint"]')).toHaveCount(1)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(rows).toHaveCount(2)
+
+  expect(writes.map((w) => w.method)).toEqual(['PUT'])
+  const sent = writes[0]!.body
+  expect(sent).toMatchObject({ viewProblemId: '9101', images: ['OLDIMG.png'], dwgName: '旧名', type: 0, isTerms: 1 })
+  expect(sent.viewDraws).toHaveLength(1)
+  expect(Number(sent.viewDraws[0].path.match(/(\d+)\.png$/)[1])).toBeGreaterThan(betweenCaptures)
+  expect(sent.image).toBe(sent.viewDraws[0].md5Name)
+  const edited = (await problems(request)).find((p) => p.viewProblemId === 9101)!
+  expect(edited.image).toBe(sent.image)
+  expect(edited.viewDraws.map((d: any) => d.image)).toEqual([sent.image])
+
+  await list.locator('[data-test="select-toggle"]').click()
+  await rows.nth(1).locator('[data-test="row-check"]').click()
+  await list.locator('[data-test="export-button"]').click()
+  await expect(page.getByText('添加完成')).toBeVisible()
+  await expect(rows.nth(1).locator('[data-test="row-state"]')).toHaveText('待导出')
+  await expect(rows.first().locator('[data-test="row-state"]')).toHaveCount(0)
+})
