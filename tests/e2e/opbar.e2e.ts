@@ -151,8 +151,22 @@ test.describe('operation bar on a phone', () => {
     const pinched = await page.evaluate(() => window.opbar.camera())
     expect(dist(pinched)).toBeLessThan(dist(panned) * 0.98)
 
-    // without mark placing, a tap clears the mark and sends an empty record
+    // the click rule on the touch end itself: 20 px on both axes is still a click (its record is empty: a
+    // touch has no button), 21 px is a drag that sends nothing
     await page.evaluate(() => window.opbar.setPhoneMarks(false))
+    for (const [dx, dy, sent] of [
+      [20, 20, 1],
+      [21, 0, 0],
+      [0, 21, 0],
+    ] as const) {
+      await page.evaluate(() => window.opbar.clearEvents())
+      await touches(cdp, [[[200, 600]], [[200 + dx / 2, 600 + dy / 2]], [[200 + dx, 600 + dy]]])
+      await page.waitForTimeout(50)
+      const fromTouch = (await page.evaluate(() => window.opbar.events())).slice(0, 1)
+      expect(fromTouch.length, `${dx}, ${dy}`).toBe(sent)
+    }
+
+    // without mark placing, a tap clears the mark and sends an empty record
     await page.evaluate(() => window.opbar.clearEvents())
     await touches(cdp, [[[120, 300]]])
     await expect(mark.locator('.vorel__markPoint .vorel__point')).toBeHidden()

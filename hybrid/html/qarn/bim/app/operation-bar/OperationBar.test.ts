@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Box3, Vector3 } from 'three'
 import { MultipleCameraOperator } from '../../tools/MultipleCameraOperator.ts'
 import { FakeBarViewer, type FakeViewerOptions } from '../testing/FakeBarViewer.ts'
 import { mountOperationBar, setOperationBarVisible, unmountOperationBar } from './mountOperationBar.tsx'
@@ -356,5 +357,57 @@ describe('registry entry points', () => {
     expect(panel('ModelTreePanel')).not.toBeNull()
     // the tree panel placeholder gets the data; the stand-in only shows itself, so read it off the bar
     expect(viewer.uiState.floorTreeVisible).toBe(true)
+  })
+})
+
+describe('view homes and the relation exit', () => {
+  it('the model home looks from (1, -1, 1) at the model box; the view-home button exists on desktop models with the cube on', () => {
+    const viewer = mount()
+    const camera = viewer.bimViewer.camera
+    camera.makeLookAt(new Vector3(0, 0, 50), new Vector3(3, 3, 0), new Vector3(0, 1, 0))
+    click(q('.vorel__viewHome'))
+    const direction = camera.position.clone().sub(camera.target).normalize()
+    expect(direction.toArray().map((v) => +v.toFixed(4))).toEqual([0.5774, -0.5774, 0.5774])
+    expect(camera.target.toArray()).toEqual([0, 0, 2.5])
+    document.body.innerHTML = ''
+    mount({ config: { viewBoxVisible: false } })
+    expect(q('.vorel__viewHome')).toBeNull()
+  })
+
+  it.each([
+    ['the shown paper layout box', true, [210, 148.5]],
+    ['the default view in model space', false, [0, 0]],
+  ])('"初始位置" fits %s', (_name, paper, centre) => {
+    const viewer = mount({ type: 'dwg', config: { operationBar: { showBar: true, buttons: { viewHome: true, dwgLayout: true } } } })
+    const layouts = new Map([['L', { showThis: paper, bndBox: new Box3(new Vector3(0, 0, 0), new Vector3(420, 297, 0)), sceneArr: [] }]])
+    viewer.bimViewer.modelScene.models = [{ getDwgLayoutMap: () => layouts } as never]
+    act(() => viewer.dispatchEvent({ type: 'renderFinish', object: true }))
+    viewer.bimViewer.camera.makePan(new Vector3(77, 0, 0))
+    click(desktopIcon('初始位置'))
+    expect([viewer.bimViewer.camera.target.x, viewer.bimViewer.camera.target.y]).toEqual(centre)
+  })
+
+  it('"退出图模联动" takes the planes away, gives back navigation and perspective, shows the marks and the bar again', () => {
+    const viewer = mount()
+    viewer.optionConfig.operationBar!.showBar = false
+    act(() => mountOperationBar(viewer))
+    setOperationBarVisible('host', false)
+    viewer.bimViewer.camera.setAsOrthographic()
+    const navigation = viewer.bimViewer.slots[0]
+    const exit = q('#host__vorel__dwgModelRelation')!
+    exit.style.display = 'block'
+    q('#host__vorel__markPoints')!.style.display = 'none'
+    click(exit)
+    expect(viewer.bimViewer.clippingPlanes).toEqual([])
+    expect(viewer.bimViewer.slots[0]).toBeInstanceOf(MultipleCameraOperator)
+    expect(viewer.bimViewer.slots[0]).not.toBe(navigation)
+    expect(viewer.bimViewer.camera.isPerspectiveCamera).toBe(true)
+    expect(viewer.bimViewer.camera.fov).toBe(50)
+    expect(exit.style.display).toBe('none')
+    expect(q('#host__vorel__markPoints')!.style.display).toBe('block')
+    expect(q('#host__vorel__markPoints__dwgModelRe')!.style.display).toBe('block')
+    expect(viewer.optionConfig.operationBar!.showBar).toBe(true)
+    expect(q('#host__vorel__operationBar')!.style.display).toBe('block')
+    expect(q('.vorel__operationBarBox__grey')!.children.length).toBe(8)
   })
 })
