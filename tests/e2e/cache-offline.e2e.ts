@@ -1,7 +1,7 @@
 import { test, expect, type Frame } from '@playwright/test'
 import { activePage, areaPaths, CACHE_LIST, DOWNLOAD_LIST, FILE_TAB, fileRow, openFileTab, startApp, stored, storeSession } from './files-support.ts'
 
-// A drawing cached online opens with the network cut: the app's own files come
+// A drawing cached online opens and draws with the network cut: the app's own files come
 // from the service worker's precache, the drawing from the private file area.
 
 test.use({ serviceWorkers: 'allow' })
@@ -55,6 +55,24 @@ test('a cached drawing opens from the private file area with the network cut', a
   await expect.poll(() => frame!.evaluate(() => document.querySelector('#app')?.childElementCount ?? 0)).toBeGreaterThan(0)
   const launch = decodeURIComponent(new URL((await frameElement.getAttribute('src'))!, 'http://x').search.slice(1))
   expect(launch).toContain('fileUrl=file:///velmora/doc/5002/5002_modelConstructInfoCors.htm&id=5002&type=dwg&versionId=ver-5002')
+  // the drawing page reads the local catalogue and its package files from the private area, and draws
+  const catalogue = 'file:///velmora/doc/5002/5002_modelConstructInfoCors.htm'
+  await expect.poll(() => frame!.evaluate(() => [(window as any).url, (window as any).cache])).toEqual([catalogue, 'no-cache'])
+  await expect(frame!.locator('.loadBox')).toHaveCount(0, { timeout: 20000 })
+  const colours = await frame!.locator('#zonViewDwg canvas').first().evaluate((c: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas')
+    copy.width = c.width
+    copy.height = c.height
+    const ctx = copy.getContext('2d')!
+    ctx.drawImage(c, 0, 0)
+    const data = ctx.getImageData(0, 0, c.width, c.height).data
+    const seen = new Set<number>()
+    for (let i = 0; i < data.length; i += 4 * 13) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!)
+    return seen.size
+  })
+  expect(colours).toBeGreaterThan(2)
+  await expect(frame!.locator('#zonViewDwg .errTipBox')).toHaveCount(0)
+
   const localFiles = await areaPaths(page, '_doc/5002')
   expect(localFiles).toContain('_doc/5002/5002_modelConstructInfoCors.htm')
   expect(localFiles.filter((p) => p.startsWith('_doc/5002/library/5002/')).length).toBeGreaterThan(1)
