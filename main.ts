@@ -8,6 +8,7 @@ import { appConfig, pageTable, tabBar } from './pages.ts'
 import { PageRuntime } from './platform/page-runtime/PageRuntime.ts'
 import { browserAddress } from './platform/page-runtime/address.ts'
 import { runFirstLaunchConsent } from './platform/consent.ts'
+import { startPlatform } from './platform/phone.ts'
 import { registerAppCache } from './platform/app-cache.ts'
 
 declare module 'vue' {
@@ -19,6 +20,8 @@ declare module 'vue' {
 }
 
 async function start(): Promise<void> {
+  // the phone's own facilities, before anything asks for one
+  startPlatform()
   // on Android nothing may start before the user has accepted the agreements
   if (!(await runFirstLaunchConsent(appConfig.privacyPrompt))) return
 

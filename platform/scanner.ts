@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import jsQR from 'jsqr'
 import { warn } from './log.ts'
+import { isIos } from './device.ts'
 
 // The code scanner. On a phone the system's scanner runs; in a browser the
 // camera is shown full screen and its frames are decoded here. A scan resolves
@@ -27,7 +28,12 @@ export async function scanCode(): Promise<string | null> {
   }
 }
 
-async function scanNative(): Promise<string | null> {
+/** The phone's scanner; iOS asks for the camera first, Android's system scanner needs no permission of ours. */
+export async function scanNative(): Promise<string | null> {
+  if (isIos()) {
+    const { camera } = await BarcodeScanner.requestPermissions()
+    if (camera !== 'granted' && camera !== 'limited') return null
+  }
   const { barcodes } = await BarcodeScanner.scan()
   return barcodes[0]?.rawValue ?? null
 }

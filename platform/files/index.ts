@@ -2,11 +2,17 @@
 import { createFileArea } from './area'
 import { createIndexedDbFileStore } from './idb-store'
 import { createMemoryFileStore } from './memory-store'
+import { createCapacitorFileStore } from './capacitor-store'
+import { isNativeApp } from '../device.ts'
 import type { FileArea, TextEncoding } from './types'
 
 let area: FileArea | null = null
 
+// On a phone the area is real files of the app's data folder; a browser keeps
+// its own IndexedDB store, which the file benchmark shows faster than the
+// filesystem plugin's web store (npm run bench:files).
 function defaultArea(): FileArea {
+  if (isNativeApp()) return createFileArea(createCapacitorFileStore())
   const hasIndexedDb = typeof indexedDB !== 'undefined' && indexedDB !== null
   return createFileArea(hasIndexedDb ? createIndexedDbFileStore() : createMemoryFileStore())
 }

@@ -12,8 +12,10 @@ import type { OpenPage, PageDefinition, PageHooks, PageQuery, TabBarConfig } fro
 // the app cannot interleave.
 
 export interface AddressSink {
-  /** the top page changed: path without "/" and its query text */
-  show(path: string, queryText: string): void
+  /** the top page changed: path without "/", its query text, and its place in the stack (0 at the bottom) */
+  show(path: string, queryText: string, depth: number): void
+  /** the runtime is installed: the sink may move it back (the browser's Back) */
+  attach?(runtime: PageRuntime): void
 }
 
 export interface PageRuntimeOptions {
@@ -58,6 +60,7 @@ export class PageRuntime {
     setPageRuntime(this)
     // on a root page the back key leaves the app
     onBackKey(() => (this.stack.length > 1 ? void this.navigateBack() : exitApp()))
+    this.address?.attach?.(this)
   }
 
   get top(): OpenPage | undefined {
@@ -232,7 +235,7 @@ export class PageRuntime {
 
   private showAddress(page: OpenPage): void {
     try {
-      this.address?.show(page.definition.path, page.queryText)
+      this.address?.show(page.definition.path, page.queryText, this.stack.indexOf(page))
     } catch {
       // the address bar is a convenience only
     }
