@@ -221,3 +221,26 @@ test('launch values with reserved characters, blanks and Chinese reach the route
   await expect.poll(() => page.evaluate(() => (window as any).url)).toBe(fileUrl)
   expect(await page.evaluate(() => (window as any).cache)).toBe('no-cache')
 })
+
+test.describe('on a phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' })
+
+  test('the "标注" cell joins the phone bar and a finger draws the arrow', async ({ page, request }) => {
+    await signIn(page, request)
+    const frame = await openCapture(page, `fileUrl=&type=view-point-network&versionId=${SAMPLE_VERSIONS.libraryDrawing}&fileId=5002&fileName=a.dwg`, '/hybrid/html/dwg/view-point-network')
+    await expect(frame.locator('.loadBox')).toHaveCount(0, { timeout: 20000 })
+    const cell = frame.locator('.vorel__operation__phoneBar__right > .vorel__operation__phoneBar__icon').filter({ hasText: '标注' })
+    await expect(cell).toHaveCount(1)
+    await cell.tap()
+    const box = (await frame.locator('#dwg-show > canvas').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] })
+    await touch('touchStart', 40, 120)
+    await touch('touchMove', 120, 120)
+    await touch('touchMove', 200, 120)
+    await touch('touchEnd', 200, 120)
+    const list = await frame.evaluate(() => (window as any).tool.drawList)
+    expect(list.map((r: { type: string; start: unknown; end: unknown }) => [r.type, r.start, r.end])).toEqual([['line', { x: 40, y: 120 }, { x: 200, y: 120 }]])
+  })
+})

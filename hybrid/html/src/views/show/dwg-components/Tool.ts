@@ -106,10 +106,12 @@ export class Tool {
   }
 
   private listen(canvas: HTMLCanvasElement): void {
+    // positions relative to the canvas, wherever the page puts it
     if (this.isPhone) {
       const at = (event: TouchEvent): CanvasPoint => {
         const touch = event.changedTouches[0]
-        return { x: touch.clientX, y: touch.clientY }
+        const rect = canvas.getBoundingClientRect()
+        return { x: touch.clientX - rect.left, y: touch.clientY - rect.top }
       }
       canvas.addEventListener('touchstart', (e) => this.press(at(e)))
       canvas.addEventListener('touchmove', (e) => this.move(at(e)))
