@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 // The mine tab with its enterprise switch, the project members, the profile
@@ -35,6 +36,10 @@ async function pickProject(page: Page, name: string): Promise<void> {
   await page.locator('[data-test="project-drawer"] [data-test="project-row"]', { hasText: name }).tap()
   await expect(byTest(page, HOME, 'project-name')).toHaveText(name)
 }
+
+// a 1 x 1 PNG
+const AVATAR = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const AVATAR_MD5 = createHash('md5').update(AVATAR).digest('hex').toUpperCase()
 
 const rowNames = (page: Page) => byTest(page, MEMBERS, 'member-name').allTextContents()
 
@@ -179,7 +184,7 @@ test('a member without the edit permission sees no selection, menus or radios, a
   await expect(byTest(page, 'pages/mine/add-project-user/index', 'candidate-row').first()).toBeVisible()
 })
 
-test('the profile changes the nickname, kept after a reload, and the phone, with which the user signs in again', async ({ page, request }) => {
+test('the profile changes the nickname and the avatar, kept after a reload, and the phone, with which the user signs in again', async ({ page, request }) => {
   await storeSession(page, request)
   await openMine(page)
   await byTest(page, MINE, 'to-info').tap()
@@ -200,6 +205,16 @@ test('the profile changes the nickname, kept after a reload, and the phone, with
   await byTest(page, name, 'back').tap()
   await expect(byTest(page, info, 'name-row')).toContainText('张总工')
 
+  // a new avatar goes to object storage under its digest and shows at once
+  const chooser = page.waitForEvent('filechooser')
+  await byTest(page, info, 'avatar-row').tap()
+  await (await chooser).setFiles([{ name: 'me.PNG', mimeType: 'image/png', buffer: AVATAR }])
+  await expect(toast(page, '修改成功')).toBeVisible()
+  const avatar = new RegExp(`/__storage/${AVATAR_MD5}\\.PNG$`)
+  await expect(byTest(page, info, 'avatar')).toHaveAttribute('src', avatar)
+  const stored = await (await request.get('/__devserver/storage/objects')).json()
+  expect(stored.objects).toEqual([expect.objectContaining({ key: `${AVATAR_MD5}.PNG`, md5: AVATAR_MD5 })])
+
   // the trade row picks from the trade list
   await byTest(page, info, 'major-row').tap()
   await page.locator('.van-picker-column__item', { hasText: '暖通' }).tap()
@@ -210,6 +225,8 @@ test('the profile changes the nickname, kept after a reload, and the phone, with
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userId'))).not.toBeNull()
   await tab(page, '我的').tap()
   await expect(byTest(page, MINE, 'username')).toHaveText('张总工')
+  await expect(byTest(page, MINE, 'avatar')).toHaveAttribute('src', avatar)
+  expect((await request.get(new URL(await byTest(page, MINE, 'avatar').getAttribute('src') ?? '').pathname)).status()).toBe(200)
 
   // phone change: a code to the current number, then the new number with its own code
   await byTest(page, MINE, 'to-info').tap()
