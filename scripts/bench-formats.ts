@@ -1,9 +1,11 @@
 // Decoding speed of a type-13 geometry file against JSON.parse of the same
 // content. Builds one page geometry file holding at least 50 MB of vertex,
-// normal and index data, then times, best of a few runs:
+// normal and index data, then times, after a warm-up run of each, the
+// median of five runs of:
 //   - opening it (verification included) and taking typed views of every attribute,
 //   - the same plus one pass over every element,
-//   - JSON.parse of the same geometries written as JSON,
+//   - JSON.parse of the same geometries written as JSON, every float as the
+//     shortest number text that reads back as the same 32-bit float,
 //   - JSON.parse plus the same pass.
 // Usage: npm run bench:formats [-- <megabytes of geometry>]
 import { buildPackage13, type GeometryDesc } from '../devserver/fixtures/package13/index.ts'
@@ -33,18 +35,46 @@ const pkg = buildPackage13({
   root: { box: { min: [0, 0, 0], max: [1, 1, 1] }, page: { geometries, pieces: [] } },
 })
 const file = pkg.files['bench/BufferGeometry_1.bin']!
-const json = JSON.stringify({
-  bufferGeometryArray: geometries.map((g) => ({
-    uuid: g.uuid,
-    type: 5,
-    materialID: g.materialID,
-    vertexAttributeArray: [
-      { type: 2, elementPerVertex: 3, data: Array.from(g.positions) },
-      { type: 1, elementPerVertex: 1, data: Array.from(g.index) },
-      { type: 3, elementPerVertex: 3, data: Array.from(g.normals!) },
-    ],
-  })),
-})
+
+/**
+ * The shortest decimal text that reads back as the same 32-bit float. The
+ * text of the float's double value would be up to 17 digits long (0.1 as a
+ * float is 0.10000000149011612) and flatter JSON than any writer would send.
+ */
+function shortestFloatText(value: number): string {
+  for (let digits = 1; digits < 10; digits++) {
+    const text = value.toPrecision(digits)
+    if (Math.fround(Number(text)) === value) return String(Number(text))
+  }
+  return String(value)
+}
+
+/** A float list as JSON text, each number in its shortest form. */
+const floatList = (values: Float32Array) => {
+  let text = '['
+  for (let i = 0; i < values.length; i++) text += (i ? ',' : '') + shortestFloatText(values[i]!)
+  return text + ']'
+}
+const intList = (values: Uint32Array) => '[' + Array.from(values).join(',') + ']'
+
+const json =
+  '{"bufferGeometryArray":[' +
+  geometries
+    .map(
+      (g) =>
+        `{"uuid":${g.uuid},"type":5,"materialID":${g.materialID},"vertexAttributeArray":[` +
+        `{"type":2,"elementPerVertex":3,"data":${floatList(g.positions as Float32Array)}},` +
+        `{"type":1,"elementPerVertex":1,"data":${intList(g.index as Uint32Array)}},` +
+        `{"type":3,"elementPerVertex":3,"data":${floatList(g.normals as Float32Array)}}]}`,
+    )
+    .join(',') +
+  ']}'
+// every float reads back exactly: the JSON side holds the same numbers
+{
+  const first = (JSON.parse(json) as { bufferGeometryArray: { vertexAttributeArray: { data: number[] }[] }[] }).bufferGeometryArray[0]!
+  const positions = first.vertexAttributeArray[0]!.data
+  if (!positions.every((v, i) => Math.fround(v) === (geometries[0]!.positions as Float32Array)[i])) throw new Error('float text does not read back')
+}
 geometries.length = 0
 
 function flatViews(pass: boolean): number {
@@ -73,22 +103,24 @@ function jsonParse(pass: boolean): number {
   return sum
 }
 
-function best(run: () => number, times = 3): number {
-  let fastest = Infinity
+/** One warm-up run, then the median of `times` runs, in milliseconds. */
+function median(run: () => number, times = 5): number {
+  run()
+  const all: number[] = []
   for (let i = 0; i < times; i++) {
     const started = performance.now()
     run()
-    fastest = Math.min(fastest, performance.now() - started)
+    all.push(performance.now() - started)
   }
-  return fastest
+  return all.sort((a, b) => a - b)[Math.floor(times / 2)]!
 }
 
 const mb = geometryBytes / (1024 * 1024)
 const rows: [string, number][] = [
-  ['FlatBuffers: verify + typed views', best(() => flatViews(false))],
-  ['FlatBuffers: verify + views + read every element', best(() => flatViews(true))],
-  ['JSON.parse', best(() => jsonParse(false))],
-  ['JSON.parse + read every element', best(() => jsonParse(true))],
+  ['FlatBuffers: verify + typed views', median(() => flatViews(false))],
+  ['FlatBuffers: verify + views + read every element', median(() => flatViews(true))],
+  ['JSON.parse', median(() => jsonParse(false))],
+  ['JSON.parse + read every element', median(() => jsonParse(true))],
 ]
 console.log(
   `geometry: ${mb.toFixed(1)} MB in ${count} geometries; FlatBuffers file ${(file.byteLength / 1048576).toFixed(1)} MB, JSON text ${(json.length / 1048576).toFixed(1)} MB`,

@@ -1,7 +1,11 @@
 // Load benchmark: a generated type-13 model of at least 1,000,000 triangles,
 // served by the devserver on loopback and loaded in the system's Chromium
-// through the viewer core, from the catalogue request to "renderFinish",
-// with the time of each walk step. Needs a build (npm run bench:load builds first).
+// through the viewer core: from the catalogue request to "renderFinish" and
+// to the first complete picture (the end of the frame whose command queue
+// ran empty after the last redraw request, read back and checked against the
+// settled picture), next to only downloading the same files from the same
+// server in the same browser; and the GPU buffer bytes and JS heap per
+// triangle at the end. Needs a build (npm run bench:load builds first).
 import { chromium } from 'playwright-core'
 import { buildServer } from '../devserver/app.ts'
 import { registerPackage } from '../devserver/conversion-store.ts'
@@ -9,7 +13,7 @@ import { buildPackage13, type PageDesc, type SceneNodeDesc } from '../devserver/
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
 
 const port = Number(process.env.BENCH_PORT ?? 5409)
-const runs = Number(process.env.BENCH_RUNS ?? 3)
+const runs = Number(process.env.BENCH_RUNS ?? 5)
 const base = `http://127.0.0.1:${port}`
 const VERSION = 'bench-load-1m'
 
@@ -90,55 +94,95 @@ registerPackage(VERSION, pkg)
 const app = await buildServer()
 await app.listen({ host: '127.0.0.1', port })
 
-interface RunResult {
+interface LoadState {
+  started: number
   catalogueMs: number
+  modelAt: number
+  renderFinishAt: number
+  completeAt: number
+  rasterMs: number
+  completeIsSettled: boolean
+  downloadedBytes: number
   steps: Record<string, number>
-  pagesMs: number
-  totalMs: number
-  progress: number
-  renderFinish: { calls: number; events: number }
+  error: string
+  stage: string
 }
+
+type LoadersWindow = {
+  loaders?: {
+    state: LoadState
+    settlePictures(): void
+    memory(): { gpuBufferBytes: number; triangles: number }
+    entityProgress(): number
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 try {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
-  const results: RunResult[] = []
-  for (let run = 0; run < runs; run++) {
+  const downloads: number[] = []
+  const finishes: number[] = []
+  const pictures: number[] = []
+  const rasters: number[] = []
+  let settledEverywhere = true
+  let walk: Record<string, number> = {}
+  let memory = { gpuBufferBytes: 0, triangles: 0, heapBytes: 0 }
+  // one warm-up round, then `runs` measured ones; each round downloads, then loads, in fresh pages
+  for (let run = 0; run <= runs; run++) {
+    const download = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await download.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&mode=download`)
+    await download.waitForFunction(() => {
+      const l = (window as unknown as LoadersWindow).loaders
+      return !!l && (l.state.stage === 'downloaded' || l.state.stage === 'failed')
+    }, null, { timeout: 120000 })
+    const got = await download.evaluate(() => (window as unknown as LoadersWindow).loaders!.state)
+    if (got.error) throw new Error(got.error)
+    await download.close()
+
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&look=58,37,150`)
-    await page.waitForFunction(
-      () => {
-        const w = window as unknown as { loaders?: { state: { renderFinishAt: number; stage: string } } }
-        return !!w.loaders && (w.loaders.state.renderFinishAt > 0 || w.loaders.state.stage === 'failed')
-      },
-      null,
-      { timeout: 120000 },
-    )
-    results.push(
-      await page.evaluate(() => {
-        const l = (window as unknown as { loaders: { state: { started: number; catalogueMs: number; modelAt: number; renderFinishAt: number; steps: Record<string, number>; error: string }; entityProgress(): number; renderFinish(): { calls: number; events: number } } }).loaders
-        if (l.state.error) throw new Error(l.state.error)
-        return {
-          catalogueMs: l.state.catalogueMs,
-          steps: l.state.steps,
-          pagesMs: l.state.renderFinishAt - l.state.modelAt,
-          totalMs: l.state.renderFinishAt - l.state.started,
-          progress: l.entityProgress(),
-          renderFinish: l.renderFinish(),
-        }
-      }),
-    )
+    await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&look=58,37,150&pictures=1`)
+    await page.waitForFunction(() => {
+      const l = (window as unknown as LoadersWindow).loaders
+      return !!l && (l.state.renderFinishAt > 0 || l.state.stage === 'failed')
+    }, null, { timeout: 120000 })
+    // let drawing settle, then find the first complete picture
+    await page.waitForTimeout(3000)
+    await page.evaluate(() => (window as unknown as LoadersWindow).loaders!.settlePictures())
+    const state = await page.evaluate(() => (window as unknown as LoadersWindow).loaders!.state)
+    if (state.error) throw new Error(state.error)
+    if (run > 0) {
+      downloads.push(got.renderFinishAt - got.started)
+      finishes.push(state.renderFinishAt - state.started)
+      pictures.push(state.completeAt - state.started)
+      rasters.push(state.rasterMs)
+      settledEverywhere &&= state.completeIsSettled && state.completeAt > 0
+      walk = state.steps
+    }
+    if (run === runs) {
+      const session = await page.context().newCDPSession(page)
+      await session.send('HeapProfiler.collectGarbage')
+      const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number }
+      const gpu = await page.evaluate(() => (window as unknown as LoadersWindow).loaders!.memory())
+      memory = { ...gpu, heapBytes: usedSize }
+    }
     await page.close()
   }
   await browser.close()
+  const download = median(downloads)
+  const finish = median(finishes)
+  const picture = median(pictures)
   const order = ['head', 'scene', 'materials', 'refDefinitions', 'project', 'layers', 'layouts', 'floorAxes']
-  for (const [i, r] of results.entries()) {
-    const steps = order.filter((s) => s in r.steps).map((s) => `${s} ${r.steps[s]!.toFixed(1)}`)
-    console.log(
-      `run ${i + 1}: catalogue ${r.catalogueMs.toFixed(1)} ms | walk: ${steps.join(', ')} ms | pages to renderFinish ${r.pagesMs.toFixed(1)} ms | total ${r.totalMs.toFixed(1)} ms (entity progress ${r.progress}, renderFinish ${r.renderFinish.events})`,
-    )
-  }
-  const best = results.reduce((a, b) => (b.totalMs < a.totalMs ? b : a))
-  console.log(`best total: ${best.totalMs.toFixed(1)} ms from catalogue request to renderFinish`)
+  console.log(`median of ${runs} runs after one warm-up, each from the catalogue request:`)
+  console.log(`  download only (catalogue, then every file at once) ${download.toFixed(0)} ms  (${downloads.map((t) => t.toFixed(0)).join(', ')})`)
+  console.log(`  to "renderFinish"                                 ${finish.toFixed(0)} ms  (${finishes.map((t) => t.toFixed(0)).join(', ')})  ratio ${(finish / download).toFixed(2)}`)
+  console.log(`  to the first complete picture                     ${picture.toFixed(0)} ms  (${pictures.map((t) => t.toFixed(0)).join(', ')})  ratio ${(picture / download).toFixed(2)} (target 1.5)`)
+  console.log(`  the software rasteriser's own time for that picture, not counted: ${median(rasters).toFixed(0)} ms; picture equals the settled one in every run: ${settledEverywhere}`)
+  console.log(`  walk steps of the last run: ${order.filter((s) => s in walk).map((s) => `${s} ${walk[s]!.toFixed(1)}`).join(', ')} ms`)
+  console.log(
+    `memory after the last load: ${(memory.gpuBufferBytes / 1048576).toFixed(1)} MB of GPU buffers (${(memory.gpuBufferBytes / memory.triangles).toFixed(1)} bytes a triangle), ` +
+      `${(memory.heapBytes / 1048576).toFixed(1)} MB of JS heap after a collection (${(memory.heapBytes / memory.triangles).toFixed(1)} bytes a triangle), ${memory.triangles.toLocaleString('en')} triangles`,
+  )
 } finally {
   await app.close()
 }

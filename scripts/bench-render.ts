@@ -1,6 +1,8 @@
 // Benchmark of the render core: 1,000,000 triangles as 10,000 entities drawn
-// through the draw hook, against one merged plain mesh, in the system's
-// Chromium. Needs a build (npm run bench:render builds first).
+// through the scene graph's render objects, against plain three with one
+// merged mesh per material and with one mesh per entity, in three scenes,
+// in the system's Chromium; the whole frame is compared with the merged
+// picture. Needs a build (npm run bench:render builds first).
 import { spawn } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
@@ -29,21 +31,25 @@ try {
   await page.goto(`${base}/tests/pages/render/bench.html`)
   await page.waitForFunction(() => (window as unknown as { renderBenchReady?: boolean }).renderBenchReady === true)
   const frames = Number(process.env.BENCH_FRAMES ?? 15)
-  const result = (await page.evaluate(
-    (n) => (window as unknown as { renderBench: (f: number) => unknown }).renderBench(n),
-    frames,
-  )) as {
-    entities: number
-    ratio: number
-    renderObjects: { medianMs: number; drawCalls: number; triangles: number }
-    mergedMesh: { medianMs: number; drawCalls: number; triangles: number }
+  type Path = { medianMs: number; drawCalls: number; triangles: number }
+  const line = (name: string, r: Path) => `  ${name.padEnd(22)} median frame ${r.medianMs.toFixed(2).padStart(8)} ms, draw calls ${String(r.drawCalls).padStart(6)}, triangles ${r.triangles}`
+  console.log(`render benchmark: 10,000 entities of 100 triangles, render plus a one-pixel readPixels per frame, median of ${frames} frames after three (naive: 5), best of two alternated rounds`)
+  for (const kind of ['contiguous', 'broken', 'instanced'] as const) {
+    const result = (await page.evaluate(
+      ([k, n]) => (window as unknown as { renderBench: (k: string, f: number) => unknown }).renderBench(k as string, n as number),
+      [kind, frames] as const,
+    )) as { ours: Path; merged: Path; naive: Path; pixels: { lit: number; differing: number } }
+    if (!result?.ours) throw new Error(`no result: ${JSON.stringify(result)}`)
+    const titles = { contiguous: 'contiguous ranges, one material', broken: '10 % hidden, 100 highlighted', instanced: 'four materials, half instanced' }
+    console.log(`${titles[kind]}:`)
+    console.log(line('render objects (ours)', result.ours))
+    console.log(line('merged mesh', result.merged))
+    console.log(line('mesh per entity', result.naive))
+    console.log(
+      `  ours / merged ${(result.ours.medianMs / result.merged.medianMs).toFixed(3)} (target 1.2); draw calls ours / naive ${((100 * result.ours.drawCalls) / result.naive.drawCalls).toFixed(2)} % (target 1 %); ` +
+        `pixels: ${result.pixels.lit} lit, ${result.pixels.differing} differing from the merged picture`,
+    )
   }
-  const line = (name: string, r: { medianMs: number; drawCalls: number; triangles: number }) =>
-    `${name.padEnd(16)} median frame ${r.medianMs.toFixed(2)} ms, draw calls ${r.drawCalls}, triangles ${r.triangles}`
-  console.log(`render benchmark: ${result.entities} entities, render plus a one-pixel readPixels per frame`)
-  console.log(line('render objects', result.renderObjects))
-  console.log(line('merged mesh', result.mergedMesh))
-  console.log(`ratio (render objects / merged mesh): ${result.ratio.toFixed(3)}`)
   const split = (await page.evaluate(() => (window as unknown as { renderSplitBench: () => unknown }).renderSplitBench())) as {
     items: number
     ordinaryMs: number

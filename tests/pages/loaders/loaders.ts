@@ -22,6 +22,35 @@ const versionId = query.get('version') ?? ''
 const kind = (query.get('kind') ?? 'dwg') as 'dwg' | 'model'
 const look = (query.get('look') ?? '0,0,250').split(',').map(Number) as [number, number, number]
 
+// GPU buffer bytes of every WebGL2 context of the page, buffer by buffer
+const bufferBytes = new Map<WebGLBuffer, number>()
+const baseGetContext = HTMLCanvasElement.prototype.getContext
+HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, options?: unknown) {
+  const context = (baseGetContext as (this: HTMLCanvasElement, k: string, o?: unknown) => RenderingContext | null).call(this, kind, options)
+  if (kind === 'webgl2' && context && !(context as { watched?: boolean }).watched) {
+    const gl = context as WebGL2RenderingContext & { watched?: boolean }
+    gl.watched = true
+    const bound = new Map<number, WebGLBuffer | null>()
+    const bind = gl.bindBuffer.bind(gl)
+    gl.bindBuffer = (target, buffer) => {
+      bound.set(target, buffer)
+      bind(target, buffer)
+    }
+    const data = gl.bufferData.bind(gl) as (target: number, source: unknown, usage: number) => void
+    gl.bufferData = ((target: number, source: number | ArrayBufferView | ArrayBuffer | null, usage: number) => {
+      const buffer = bound.get(target)
+      if (buffer) bufferBytes.set(buffer, typeof source === 'number' ? source : (source?.byteLength ?? 0))
+      data(target, source, usage)
+    }) as typeof gl.bufferData
+    const remove = gl.deleteBuffer.bind(gl)
+    gl.deleteBuffer = (buffer) => {
+      if (buffer) bufferBytes.delete(buffer)
+      remove(buffer)
+    }
+  }
+  return context
+} as typeof HTMLCanvasElement.prototype.getContext
+
 const viewer = new BimViewer({ dom: document.getElementById('host'), width: WIDTH, height: HEIGHT })
 viewer.setBackgroundColor(new Vector3(0, 0, 0.4), new Vector3(0, 0, 0.4))
 setDwgLayoutSceneFactory((name, record, app) => new DwgLayoutScene(name, record, app as DwgLayoutViewer))
@@ -52,6 +81,12 @@ const application = {
 }
 
 const state = {
+  /** the end of the first frame after the last redraw request whose command queue ran empty */
+  completeAt: 0,
+  /** how long reading that picture back took: the software rasteriser's own time */
+  rasterMs: 0,
+  /** the picture at completeAt equals the one drawn after everything settled */
+  completeIsSettled: false,
   stage: 'catalogue',
   error: '',
   basicProgress: [] as number[],
@@ -59,13 +94,66 @@ const state = {
   catalogueMs: 0,
   modelAt: 0,
   renderFinishAt: 0,
+  downloadedBytes: 0,
   /** the loader's time per walk step, in ms */
   steps: {} as Record<string, number>,
 }
 let fileLoader: FileLoader | null = null
 let model: QVModel | null = null
 
+// Pictures: every frame whose command queue ran empty after "renderFinish" is
+// read back, so that the first complete one can be compared with the settled one.
+let lastRequestAt = 0
+const context = viewer.getRenderContext()
+const baseRequest = context.requestFrameUpdate.bind(context)
+context.requestFrameUpdate = () => {
+  lastRequestAt = performance.now()
+  baseRequest()
+}
+const emptyQueueFrames: { at: number; rasterMs: number; pixels: Uint8Array }[] = []
+function readCanvas(): Uint8Array {
+  const gl = viewer.getRenderContext().getRenderer().getContext()
+  const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4)
+  gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
+  return pixels
+}
+viewer.setProgressiveRendering(false)
+viewer.setProgressiveRendering(true, (progress) => {
+  if (progress.remainCommand !== 0 || !state.renderFinishAt || query.get('pictures') !== '1') return
+  // the queue is empty: this frame draws the picture's last commands; the
+  // copy to the screen follows in the same frame, so its end is read next
+  const at = performance.now()
+  requestAnimationFrame(() => {
+    const t0 = performance.now()
+    emptyQueueFrames.push({ at, rasterMs: 0, pixels: readCanvas() })
+    emptyQueueFrames[emptyQueueFrames.length - 1]!.rasterMs = performance.now() - t0
+  })
+})
+
+/** Once drawing has settled: the first complete picture, checked against the settled one. */
+function settlePictures(): void {
+  const first = emptyQueueFrames.find((frame) => frame.at >= lastRequestAt)
+  if (!first) return
+  const settled = readCanvas()
+  state.completeAt = first.at
+  state.rasterMs = first.rasterMs
+  state.completeIsSettled = first.pixels.length === settled.length && first.pixels.every((v, i) => v === settled[i])
+}
+
+/** Download only: the catalogue, then every file it lists, all at once, as bytes. */
+async function downloadOnly(): Promise<void> {
+  state.started = performance.now()
+  const outcome = await loadCatalogue({ urlIp: location.origin, versionId }, kind, { client: createHttpClient() })
+  if (outcome.kind !== 'ready') throw new Error(`catalogue: ${outcome.kind}`)
+  const urls = outcome.fileLoader.getFileIndexArray().map((entry) => entry.getURL())
+  const sizes = await Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer()).then((bytes) => bytes.byteLength)))
+  state.downloadedBytes = sizes.reduce((n, b) => n + b, 0)
+  state.renderFinishAt = performance.now()
+  state.stage = 'downloaded'
+}
+
 async function run(): Promise<void> {
+  if (query.get('mode') === 'download') return downloadOnly()
   state.started = performance.now()
   const outcome = await loadCatalogue({ urlIp: location.origin, versionId }, kind, { client: createHttpClient() })
   if (outcome.kind !== 'ready') throw new Error(`catalogue: ${outcome.kind}`)
@@ -116,6 +204,8 @@ declare global {
   interface Window {
     loaders: {
       state: typeof state
+      settlePictures(): void
+      memory(): { gpuBufferBytes: number; triangles: number }
       entityProgress(): number
       renderFinish(): { calls: number; events: number }
       layoutNames(): string[]
@@ -127,6 +217,17 @@ declare global {
 
 window.loaders = {
   state,
+  settlePictures,
+  /** live GPU buffer bytes, and the triangles the model's render buffers hold */
+  memory: () => {
+    let triangles = 0
+    const walk = (node: SceneNode) => {
+      for (const buffer of node.renderBufferMap.values()) triangles += (buffer.getVertexIndex()?.getBufferAttribute()?.count ?? 0) / 3
+      node.getChildSceneNodes().forEach(walk)
+    }
+    if (model) walk(model.getSceneNode())
+    return { gpuBufferBytes: [...bufferBytes.values()].reduce((n, b) => n + b, 0), triangles }
+  },
   entityProgress: () => fileLoader?.getEntInfoProgress() ?? 0,
   renderFinish: () => ({
     calls: application.renderFinishCalls,

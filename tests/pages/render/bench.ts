@@ -1,3 +1,7 @@
+import { AmbientLight } from 'three'
+import { SceneNode } from '../../../hybrid/html/qarn/bim/loading/scene/SceneNode.ts'
+import { QVInstanceRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVInstanceRenderBuffer.ts'
+import { EntityStyle } from '../../../hybrid/html/qarn/bim/render/core/EntityStyle.ts'
 import { BufferAttribute, BufferGeometry, Mesh, MeshLambertMaterial, Vector3, type Object3D } from 'three'
 import { DrawMode } from '../../../hybrid/html/qarn/bim/render/core/DrawMode.ts'
 import { QVRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderBuffer.ts'
@@ -8,13 +12,16 @@ import { RenderCommandQueue } from '../../../hybrid/html/qarn/bim/render/core/Re
 import { BufferSegment } from '../../../hybrid/html/qarn/bim/loading/scene/BufferSegment.ts'
 import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
 import { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
-import { QVRenderObject } from '../../../hybrid/html/qarn/bim/loading/scene/QVRenderObject.ts'
 import { frontCamera } from './fixtures.ts'
 
 // 1,000,000 triangles as 10,000 entities of 100 triangles, ten buffers of
 // 1,000 entities each: every entity's triangles are one geometry piece (an
-// index range of its buffer), and the scene graph's render object of each
-// buffer merges the touching ranges of its pieces into one draw.
+// index range of its buffer), flushed by a scene node into the scene graph's
+// render objects, against plain three drawing the same triangles as one
+// merged mesh per material and as one mesh per entity. Three scenes:
+// contiguous ranges of one material; every tenth entity hidden and every
+// hundredth highlighted (broken ranges, a second material); four materials
+// with half the entities instances of one reference geometry.
 const ENTITIES = 10000
 const TRIANGLES_PER_ENTITY = 100
 const ENTITIES_PER_BUFFER = 1000
@@ -50,47 +57,6 @@ function entityGrid(first: number, count: number): { positions: Float32Array; no
   return { positions, normals, index }
 }
 
-function renderObjectScene(material: MeshLambertMaterial): QVScene {
-  const scene = new QVScene(SIZE, SIZE)
-  for (let first = 0; first < ENTITIES; first += ENTITIES_PER_BUFFER) {
-    const { positions, normals, index } = entityGrid(first, ENTITIES_PER_BUFFER)
-    const buffer = new QVRenderBuffer()
-    buffer.addVertexBufferAttribute('position', new BufferAttribute(positions, 3))
-    buffer.addVertexBufferAttribute('normal', new BufferAttribute(normals, 3))
-    const vi = new VertexIndex(DrawMode.TRIANGLES)
-    vi.setIndex(index)
-    buffer.setVertexIndex(vi)
-    // one entity per range; its piece joins the buffer's render object as a
-    // scene node's flush attaches it
-    const renderObject = new QVRenderObject(buffer, material)
-    const corner = new Vector3()
-    for (let e = 0; e < ENTITIES_PER_BUFFER; e++) {
-      const offset = e * TRIANGLES_PER_ENTITY * 3
-      const piece = new GeoData(first, new BufferSegment(offset, TRIANGLES_PER_ENTITY * 3))
-      for (let k = offset; k < offset + TRIANGLES_PER_ENTITY * 3; k++) {
-        const v = 3 * index[k]
-        piece.expandBoundingByPoint(corner.set(positions[v], positions[v + 1], positions[v + 2]))
-      }
-      const entity = new QVEntity(first + e)
-      entity.addGeoData(piece)
-      piece.setRenderObject(renderObject)
-    }
-    scene.add(renderObject)
-  }
-  return scene
-}
-
-function mergedMeshScene(material: MeshLambertMaterial): QVScene {
-  const scene = new QVScene(SIZE, SIZE)
-  const { positions, normals, index } = entityGrid(0, ENTITIES)
-  const g = new BufferGeometry()
-  g.setAttribute('position', new BufferAttribute(positions, 3))
-  g.setAttribute('normal', new BufferAttribute(normals, 3))
-  g.setIndex(new BufferAttribute(index, 1))
-  scene.add(new Mesh(g, material))
-  return scene
-}
-
 const renderer = new QVRenderer({ antialias: false })
 renderer.setPixelRatio(1)
 renderer.setSize(SIZE, SIZE)
@@ -117,32 +83,219 @@ function measure(scene: Object3D, frames: number) {
   return { medianMs: times[Math.floor(times.length / 2)], drawCalls: calls, triangles, pixel: Array.from(onePixel) }
 }
 
+
+type SceneKind = 'contiguous' | 'broken' | 'instanced'
+
+const MATERIAL_COLOURS = [0xc0c0c0, 0x8080ff, 0x80ff80, 0xff8080]
+/** Entities whose ranges break: every tenth hidden, every hundredth highlighted. */
+const hidden = (id: number) => id % 10 === 3
+const highlighted = (id: number) => id % 100 === 7
+/** In the instanced scene the second half of the entities are instances of one reference geometry. */
+const INSTANCED_FROM = ENTITIES / 2
+
+interface Fixture {
+  materials: MeshLambertMaterial[]
+  style: EntityStyle
+}
+
+function fixture(): Fixture {
+  const style = new EntityStyle()
+  style.setMeshColor(1, 0, 0)
+  return { materials: MATERIAL_COLOURS.map((color) => new MeshLambertMaterial({ color })), style }
+}
+
+/** Buffer by buffer the instanced scene cycles through four materials; the others use one. */
+const materialOf = (kind: SceneKind, id: number) => (kind === 'instanced' ? Math.floor(id / ENTITIES_PER_BUFFER) % 4 : 0)
+
+function withLight(scene: QVScene): QVScene {
+  scene.add(new AmbientLight(0xffffff, 1))
+  return scene
+}
+
+/** Where entity `id`'s cell lies relative to entity 0's. */
+function cellOffset(id: number): [number, number] {
+  const side = Math.ceil(Math.sqrt(ENTITIES))
+  const cell = 2 / side
+  return [(id % side) * cell, Math.floor(id / side) * cell]
+}
+
+/** The engine's path: render buffers and entities in a scene node, flushed into render objects. */
+function oursScene(kind: SceneKind, f: Fixture): QVScene {
+  const scene = withLight(new QVScene(SIZE, SIZE))
+  const node = new SceneNode()
+  const corner = new Vector3()
+  const plainEnd = kind === 'instanced' ? INSTANCED_FROM : ENTITIES
+  for (let first = 0; first < plainEnd; first += ENTITIES_PER_BUFFER) {
+    const { positions, normals, index } = entityGrid(first, ENTITIES_PER_BUFFER)
+    const buffer = new QVRenderBuffer()
+    buffer.addVertexBufferAttribute('position', new BufferAttribute(positions, 3))
+    buffer.addVertexBufferAttribute('normal', new BufferAttribute(normals, 3))
+    const vi = new VertexIndex(DrawMode.TRIANGLES)
+    vi.setIndexArray(index)
+    buffer.setVertexIndex(vi)
+    buffer.setMaterial(f.materials[materialOf(kind, first)]!)
+    node.renderBufferMap.set(first, buffer)
+    for (let e = 0; e < ENTITIES_PER_BUFFER; e++) {
+      const offset = e * TRIANGLES_PER_ENTITY * 3
+      const piece = new GeoData(first, new BufferSegment(offset, TRIANGLES_PER_ENTITY * 3))
+      for (let k = offset; k < offset + TRIANGLES_PER_ENTITY * 3; k++) {
+        const v = 3 * index[k]!
+        piece.expandBoundingByPoint(corner.set(positions[v]!, positions[v + 1]!, positions[v + 2]!))
+      }
+      const entity = new QVEntity(first + e)
+      entity.addGeoData(piece)
+      node.insertEntity(entity)
+    }
+  }
+  if (kind === 'instanced') {
+    // one reference entity in entity 0's cell, drawn in every other cell by a translation
+    const reference = entityGrid(0, 1)
+    for (let m = 0; m < 4; m++) {
+      const key = `ref${m}`
+      const buffer = new QVInstanceRenderBuffer()
+      buffer.addVertexBufferAttribute('position', new BufferAttribute(reference.positions, 3))
+      buffer.addVertexBufferAttribute('normal', new BufferAttribute(reference.normals, 3))
+      const vi = new VertexIndex(DrawMode.TRIANGLES)
+      vi.setIndexArray(reference.index)
+      buffer.setVertexIndex(vi)
+      buffer.setMaterial(f.materials[m]!)
+      const ids: number[] = []
+      for (let id = INSTANCED_FROM; id < ENTITIES; id++) if (materialOf(kind, id) === m) ids.push(id)
+      // the four attributes are the columns of each instance's matrix
+      const columns = [0, 1, 2, 3].map(() => new Float32Array(ids.length * 4))
+      ids.forEach((id, i) => {
+        const [dx, dy] = cellOffset(id)
+        const matrix = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, dx, dy, 0, 1]
+        for (let c = 0; c < 4; c++) for (let r = 0; r < 4; r++) columns[c]![4 * i + r] = matrix[4 * c + r]!
+      })
+      columns.forEach((column, c) => buffer.addInstanceVertexBufferAttribute(`instanceMatrixR${c + 1}`, new BufferAttribute(column, 4)))
+      buffer.updateInstanceBoundingSphere()
+      node.renderBufferMap.set(key, buffer)
+      ids.forEach((id, i) => {
+        const entity = new QVEntity(id)
+        entity.addGeoData(new GeoData(key, new BufferSegment(i, 1)))
+        node.insertEntity(entity)
+      })
+    }
+  }
+  for (const entity of node.getEntityArray()) {
+    const id = entity.getID()
+    if (kind === 'broken' && hidden(id)) entity.setRenderVisible(false)
+    if (kind === 'broken' && highlighted(id)) entity.setStyle(f.style)
+    node.flushEntity(entity)
+  }
+  scene.add(node)
+  return scene
+}
+
+/** The entities drawn, grouped by the material they draw with. */
+function drawnGroups(kind: SceneKind, f: Fixture): Map<MeshLambertMaterial, number[]> {
+  const groups = new Map<MeshLambertMaterial, number[]>()
+  for (let id = 0; id < ENTITIES; id++) {
+    if (kind === 'broken' && hidden(id)) continue
+    const material = kind === 'broken' && highlighted(id) ? f.style.meshMaterial : f.materials[materialOf(kind, id)]!
+    const list = groups.get(material) ?? []
+    list.push(id)
+    groups.set(material, list)
+  }
+  return groups
+}
+
+/** An entity's own triangles; an instance is the reference entity's, moved to its cell. */
+function entityTriangles(kind: SceneKind, id: number): ReturnType<typeof entityGrid> {
+  if (kind !== 'instanced' || id < INSTANCED_FROM) return entityGrid(id, 1)
+  const reference = entityGrid(0, 1)
+  const [dx, dy] = cellOffset(id)
+  for (let i = 0; i < reference.positions.length; i += 3) {
+    reference.positions[i] += dx
+    reference.positions[i + 1] += dy
+  }
+  return reference
+}
+
+/** The triangles of the given entities in world space, as one geometry. */
+function geometryOf(kind: SceneKind, ids: number[]): BufferGeometry {
+  const one = entityGrid(0, 1)
+  const vertices = one.positions.length / 3
+  const positions = new Float32Array(ids.length * one.positions.length)
+  const normals = new Float32Array(positions.length)
+  const index = new Uint32Array(ids.length * one.index.length)
+  ids.forEach((id, k) => {
+    const e = entityTriangles(kind, id)
+    positions.set(e.positions, k * e.positions.length)
+    normals.set(e.normals, k * e.normals.length)
+    for (let i = 0; i < e.index.length; i++) index[k * e.index.length + i] = e.index[i]! + k * vertices
+  })
+  const g = new BufferGeometry()
+  g.setAttribute('position', new BufferAttribute(positions, 3))
+  g.setAttribute('normal', new BufferAttribute(normals, 3))
+  g.setIndex(new BufferAttribute(index, 1))
+  return g
+}
+
+/** Plain three with one merged mesh per material. */
+function mergedScene(kind: SceneKind, f: Fixture): QVScene {
+  const scene = withLight(new QVScene(SIZE, SIZE))
+  for (const [material, ids] of drawnGroups(kind, f)) scene.add(new Mesh(geometryOf(kind, ids), material))
+  return scene
+}
+
+/** Plain three with one mesh per entity. */
+function naiveScene(kind: SceneKind, f: Fixture): QVScene {
+  const scene = withLight(new QVScene(SIZE, SIZE))
+  for (const [material, ids] of drawnGroups(kind, f)) for (const id of ids) scene.add(new Mesh(geometryOf(kind, [id]), material))
+  return scene
+}
+
+/** The whole frame, as RGBA bytes. */
+function picture(scene: Object3D): Uint8Array {
+  renderer.clear()
+  renderer.render(scene, frontCamera(SIZE, 2.6))
+  const pixels = new Uint8Array(SIZE * SIZE * 4)
+  gl.readPixels(0, 0, SIZE, SIZE, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
+  return pixels
+}
+
+function compare(ours: Uint8Array, merged: Uint8Array): { lit: number; differing: number } {
+  let lit = 0
+  let differing = 0
+  for (let i = 0; i < ours.length; i += 4) {
+    if (merged[i]! + merged[i + 1]! + merged[i + 2]! > 0) lit++
+    if (ours[i] !== merged[i] || ours[i + 1] !== merged[i + 1] || ours[i + 2] !== merged[i + 2]) differing++
+  }
+  return { lit, differing }
+}
+
 declare global {
   interface Window {
-    renderBench: (frames?: number) => unknown
+    renderBench: (kind?: SceneKind, frames?: number) => unknown
     renderSplitBench: () => unknown
     renderBenchReady: boolean
   }
 }
 
-window.renderBench = (frames = 15) => {
-  const material = new MeshLambertMaterial({ color: 0xc0c0c0 })
-  const objects = renderObjectScene(material)
-  const merged = mergedMeshScene(material)
-  // alternate so that neither path profits from running last
-  const a1 = measure(objects, frames)
-  const b1 = measure(merged, frames)
-  const a2 = measure(objects, frames)
-  const b2 = measure(merged, frames)
-  const renderObjects = a1.medianMs < a2.medianMs ? a1 : a2
-  const mergedMesh = b1.medianMs < b2.medianMs ? b1 : b2
-  return {
-    entities: ENTITIES,
-    renderObjects,
-    mergedMesh,
-    ratio: renderObjects.medianMs / mergedMesh.medianMs,
+window.renderBench = (kind: SceneKind = 'contiguous', frames = 15) => {
+  const f = fixture()
+  const ours = oursScene(kind, f)
+  const merged = mergedScene(kind, f)
+  const naive = naiveScene(kind, f)
+  // a first frame of each: uploads and programs
+  const pixels = { ours: picture(ours), merged: picture(merged) }
+  picture(naive)
+  // alternated, so that no path profits from running last
+  type Run = ReturnType<typeof measure>
+  const runs: { ours: Run[]; merged: Run[]; naive: Run[] } = { ours: [], merged: [], naive: [] }
+  for (let round = 0; round < 2; round++) {
+    runs.ours.push(measure(ours, frames))
+    runs.merged.push(measure(merged, frames))
+    runs.naive.push(measure(naive, 5))
   }
+  const best = (list: Run[]) => list.reduce((a, b) => (b.medianMs < a.medianMs ? b : a))
+  const result = { kind, entities: ENTITIES, ours: best(runs.ours), merged: best(runs.merged), naive: best(runs.naive), pixels: compare(pixels.ours, pixels.merged) }
+  for (const scene of [merged, naive]) scene.traverse((o) => (o as Mesh).geometry?.dispose?.())
+  return result
 }
+
 // Cost of the split pass per item: 200 small lit meshes drawn item by item
 // against one ordinary render of the same scene.
 window.renderSplitBench = () => {

@@ -1,16 +1,111 @@
-/** UI thread to worker: the vertices of one render buffer and its triangle list. */
+/**
+ * UI thread to worker: the vertices of one render buffer and its triangle
+ * list. The arrays are transferred, not copied element by element: the UI
+ * thread hands over byte copies of the buffer's own position and index
+ * arrays, and the worker cuts the drawn ranges out of the index itself.
+ */
 export interface WireframeWorkRequest {
   workID: number
   /** x, y, z of every vertex, in buffer order. */
   positions: Float32Array
   /** Three vertex numbers per triangle; without it every three vertices form one. */
   face?: Uint32Array
+  /**
+   * Offset and count pairs into `face`: the triangle list is these ranges of
+   * it, in order. Without them the whole of `face` is the list.
+   */
+  ranges?: Uint32Array
 }
 
 /** Worker to UI thread: two vertex numbers of the request per feature edge. */
 export interface WireframeWorkResult {
   workID: number
+  /** a LINES index over the request's positions, ready to upload as it is */
   indices: Uint32Array
+  /** min x, y, z, max x, y, z of the edges' end points; absent without edges */
+  box?: Float32Array
+}
+
+/**
+ * A request too large to copy in one task travels in parts: "begin" with the
+ * lengths (and the ranges), then the positions and the face array in slices,
+ * each copied and posted in a task of its own. The worker computes once the
+ * last slice has arrived.
+ */
+export type WireframeWorkPart =
+  | { workID: number; part: 'begin'; positionsLength: number; faceLength: number; ranges?: Uint32Array }
+  | { workID: number; part: 'positions'; offset: number; data: Float32Array }
+  | { workID: number; part: 'face'; offset: number; data: Uint32Array }
+
+export type WireframeWorkMessage = WireframeWorkRequest | WireframeWorkPart
+
+/** Puts requests that travel in parts back together; whole requests pass through. */
+export class WireframeRequestAssembler {
+  private readonly open = new Map<number, { request: WireframeWorkRequest; missing: number }>()
+
+  /** The request once it is complete, or null while parts are missing. */
+  accept(message: WireframeWorkMessage): WireframeWorkRequest | null {
+    if (!('part' in message)) return message
+    if (message.part === 'begin') {
+      const request: WireframeWorkRequest = {
+        workID: message.workID,
+        positions: new Float32Array(message.positionsLength),
+        face: new Uint32Array(message.faceLength),
+      }
+      if (message.ranges) request.ranges = message.ranges
+      this.open.set(message.workID, { request, missing: message.positionsLength + message.faceLength })
+      return message.positionsLength + message.faceLength === 0 ? this.finish(message.workID) : null
+    }
+    const entry = this.open.get(message.workID)
+    if (!entry) return null
+    const target = message.part === 'positions' ? entry.request.positions : entry.request.face!
+    target.set(message.data, message.offset)
+    entry.missing -= message.data.length
+    return entry.missing <= 0 ? this.finish(message.workID) : null
+  }
+
+  private finish(workID: number): WireframeWorkRequest {
+    const request = this.open.get(workID)!.request
+    this.open.delete(workID)
+    return request
+  }
+}
+
+/** The triangle list a request names: the ranges of its face array, or the whole of it. */
+export function triangleList(request: Pick<WireframeWorkRequest, 'face' | 'ranges'>): Uint32Array | undefined {
+  const { face, ranges } = request
+  if (!face || !ranges) return face
+  let length = 0
+  for (let r = 0; r + 1 < ranges.length; r += 2) length += Math.min(ranges[r + 1]!, Math.max(0, face.length - ranges[r]!))
+  const out = new Uint32Array(length)
+  let at = 0
+  for (let r = 0; r + 1 < ranges.length; r += 2) {
+    const start = ranges[r]!
+    const end = Math.min(start + ranges[r + 1]!, face.length)
+    if (end > start) {
+      out.set(face.subarray(start, end), at)
+      at += end - start
+    }
+  }
+  return out
+}
+
+/** The box of the points an index names, as min x, y, z, max x, y, z. */
+function boxOf(positions: Float32Array, indices: Uint32Array): Float32Array | undefined {
+  if (indices.length === 0) return undefined
+  let x0 = Infinity, y0 = Infinity, z0 = Infinity
+  let x1 = -Infinity, y1 = -Infinity, z1 = -Infinity
+  for (let i = 0; i < indices.length; i++) {
+    const v = 3 * indices[i]!
+    const x = positions[v]!, y = positions[v + 1]!, z = positions[v + 2]!
+    if (x < x0) x0 = x
+    if (x > x1) x1 = x
+    if (y < y0) y0 = y
+    if (y > y1) y1 = y
+    if (z < z0) z0 = z
+    if (z > z1) z1 = z
+  }
+  return Float32Array.of(x0, y0, z0, x1, y1, z1)
 }
 
 /** Faces whose normals are at least 30 degrees apart fold along their shared edge. */
@@ -58,8 +153,10 @@ export class ComputeWireframe {
     this.workID = request.workID
     this.vertices = request.positions
     this.mergeVertices()
-    this.buildFaces(request.face)
-    return { workID: this.workID, indices: this.collectEdges() }
+    this.buildFaces(triangleList(request))
+    const indices = this.collectEdges()
+    const box = boxOf(request.positions, indices)
+    return box ? { workID: this.workID, indices, box } : { workID: this.workID, indices }
   }
 
   /** Step 1: every vertex takes part, used by a face or not. */

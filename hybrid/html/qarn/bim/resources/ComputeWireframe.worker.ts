@@ -1,7 +1,7 @@
-import { ComputeWireframe, type WireframeWorkRequest } from './ComputeWireframe.ts'
+import { ComputeWireframe, WireframeRequestAssembler, type WireframeWorkMessage } from './ComputeWireframe.ts'
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<WireframeWorkRequest>) => void) | null
+  onmessage: ((event: MessageEvent<WireframeWorkMessage>) => void) | null
   postMessage(message: unknown, transfer: Transferable[]): void
 }
 
@@ -10,8 +10,11 @@ interface WorkerScope {
 // message is taken.
 const scope = self as unknown as WorkerScope
 const computer = new ComputeWireframe()
+const assembler = new WireframeRequestAssembler()
 
 scope.onmessage = (event) => {
-  const result = computer.compute(event.data)
-  scope.postMessage(result, [result.indices.buffer])
+  const request = assembler.accept(event.data)
+  if (!request) return
+  const result = computer.compute(request)
+  scope.postMessage(result, result.box ? [result.indices.buffer, result.box.buffer] : [result.indices.buffer])
 }

@@ -148,8 +148,8 @@ class Verifier {
   private readonly maxDepth: number
   private readonly maxTables: number
   private readonly label: string
-  /** per kind (a table layout, a vector of one element kind, strings), one bit per 4-byte position: what was checked */
-  private readonly seen = new Map<unknown, Uint8Array>()
+  /** per kind (a table layout, a vector of one element kind, strings), the positions checked */
+  private readonly seen = new Map<unknown, Set<number>>()
   /** graph node of each table and vector of tables met, by kind and position */
   private readonly nodeIds = new Map<unknown, Map<number, number>>()
   private readonly graph = new NestingGraph()
@@ -192,14 +192,16 @@ class Verifier {
     return id
   }
 
-  /** Marks `pos` as checked for `kind`; false when it was checked already. */
+  /**
+   * Marks `pos` as checked for `kind`; false when it was checked already. The
+   * sets grow with what the file holds, not with its size: a geometry file
+   * of 50 MB holds a few hundred tables and vectors.
+   */
   private firstVisit(kind: unknown, pos: number): boolean {
-    let bits = this.seen.get(kind)
-    if (!bits) this.seen.set(kind, (bits = new Uint8Array((this.length >> 5) + 1)))
-    const slot = pos >> 2
-    const mask = 1 << (slot & 7)
-    if (bits[slot >> 3]! & mask) return false
-    bits[slot >> 3]! |= mask
+    let positions = this.seen.get(kind)
+    if (!positions) this.seen.set(kind, (positions = new Set()))
+    if (positions.has(pos)) return false
+    positions.add(pos)
     return true
   }
 

@@ -10,7 +10,7 @@ import {
   type Raycaster,
 } from 'three'
 import { DrawMode, type DrawMode as DrawModeCode } from '../../render/core/DrawMode.ts'
-import { QVDrawNode, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../render/core/QVDrawNode.ts'
+import { QVDrawNode, canMultiDraw, type DrawHookBindingState, type DrawHookBufferRenderer } from '../../render/core/QVDrawNode.ts'
 import { INSTANCE_MATRIX_ATTRIBUTES, type QVInstanceRenderBuffer } from '../../render/core/QVInstanceRenderBuffer.ts'
 import { QVMath } from '../../render/core/QVMath.ts'
 import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
@@ -93,6 +93,9 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
   override material: Material | null
   drawSegmentArray: BufferSegment[] = []
   currentSegmentArray: BufferSegment[] = []
+  /** byte starts and index counts of the ranges, for drawing them in one call */
+  private multiDrawStarts = new Int32Array(0)
+  private multiDrawCounts = new Int32Array(0)
   drawGeoDataArray: GeoData[] = []
   currentInstanceVertexArray: VertexAttributeArray | null = null
   numInstance = 0
@@ -271,7 +274,23 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
       const count = this.dynamicRenderingEnable ? Math.floor(length * this.currentRenderingLevel) : length
       bufferRenderer.renderInstances(0, count, this.numInstance)
     } else {
-      for (const range of this.currentSegmentArray) bufferRenderer.render(range.offset, range.count)
+      const ranges = this.currentSegmentArray
+      if (ranges.length > 1 && bufferRenderer.renderMultiDraw && canMultiDraw(gl)) {
+        // every range of the object in one draw call
+        let starts = this.multiDrawStarts
+        let counts = this.multiDrawCounts
+        if (starts.length < ranges.length) {
+          starts = this.multiDrawStarts = new Int32Array(ranges.length)
+          counts = this.multiDrawCounts = new Int32Array(ranges.length)
+        }
+        for (let r = 0; r < ranges.length; r++) {
+          starts[r] = ranges[r]!.offset * 4
+          counts[r] = ranges[r]!.count
+        }
+        bufferRenderer.renderMultiDraw(starts, counts, ranges.length)
+      } else {
+        for (const range of ranges) bufferRenderer.render(range.offset, range.count)
+      }
     }
   }
 

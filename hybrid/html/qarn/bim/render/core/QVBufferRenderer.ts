@@ -32,6 +32,23 @@ export class QVBufferRenderer {
   }
 
   /**
+   * Several index ranges in one draw call (WEBGL_multi_draw): `starts` in
+   * bytes, `counts` in indices; counted as one call in the renderer's info.
+   */
+  renderMultiDraw(starts: Int32Array, counts: Int32Array, drawCount: number): void {
+    if (drawCount <= 0) return
+    const extension = this.gl.getExtension('WEBGL_multi_draw')
+    if (!extension) {
+      for (let i = 0; i < drawCount; i++) this.render(starts[i]! / this.bytesPerElement, counts[i]!)
+      return
+    }
+    extension.multiDrawElementsWEBGL(this.mode, counts, 0, this.type, starts, 0, drawCount)
+    let elements = 0
+    for (let i = 0; i < drawCount; i++) elements += counts[i]!
+    this.info.update(elements, this.mode, 1)
+  }
+
+  /**
    * One instanced draw: (ignored, start, count, instances), or the library's
    * own (start, count, instances). 0 instances draw nothing; a fractional
    * count draws its whole part.

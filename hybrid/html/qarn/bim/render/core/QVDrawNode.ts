@@ -15,6 +15,20 @@ export interface DrawHookBufferRenderer {
   setIndex(index: { type: number; bytesPerElement: number }): void
   render(start: number, count: number): void
   renderInstances(a: number, b: number, c: number, d?: number): void
+  /** several ranges in one draw call: starts in bytes, counts in indices (needs WEBGL_multi_draw) */
+  renderMultiDraw?(starts: Int32Array, counts: Int32Array, drawCount: number): void
+}
+
+const multiDrawSupport = new WeakMap<WebGL2RenderingContext, boolean>()
+
+/** Whether the context draws several index ranges in one call; enabling the extension as a side effect. */
+export function canMultiDraw(gl: WebGL2RenderingContext): boolean {
+  let supported = multiDrawSupport.get(gl)
+  if (supported === undefined) {
+    supported = typeof gl.getExtension === 'function' && !!gl.getExtension('WEBGL_multi_draw')
+    multiDrawSupport.set(gl, supported)
+  }
+  return supported
 }
 
 /** What `draw` receives as the binding state. */

@@ -45,12 +45,9 @@ const instanceNormal = `
 #ifdef QV_INSTANCE_PARS
 if ( isInstanceDrawing ) {
 	mat3 qvInstanceBasis = mat3( instanceMatrixR1.xyz, instanceMatrixR2.xyz, instanceMatrixR3.xyz );
-	objectNormal = normalize( qvInstanceBasis * objectNormal );
-	// rows of the basis: the sign of (x × y) · z flips the normal of a mirroring instance
-	vec3 qvRowX = vec3( instanceMatrixR1.x, instanceMatrixR2.x, instanceMatrixR3.x );
-	vec3 qvRowY = vec3( instanceMatrixR1.y, instanceMatrixR2.y, instanceMatrixR3.y );
-	vec3 qvRowZ = vec3( instanceMatrixR1.z, instanceMatrixR2.z, instanceMatrixR3.z );
-	objectNormal *= dot( normalize( cross( qvRowX, qvRowY ) ), normalize( qvRowZ ) );
+	// a mirroring instance (negative determinant) turns the normal round; only
+	// the sign matters, as the normal is normalised again before lighting
+	objectNormal = normalize( qvInstanceBasis * objectNormal ) * sign( determinant( qvInstanceBasis ) );
 }
 #endif
 `

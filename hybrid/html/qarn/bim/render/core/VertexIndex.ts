@@ -27,6 +27,12 @@ export class VertexIndex {
     this.needUpdate = true
   }
 
+  /** Takes the array itself, without a copy; the caller hands it over for good. */
+  setIndexArray(indices: Uint32Array): void {
+    this.bufferAttribute = new BufferAttribute(indices, 1)
+    this.needUpdate = true
+  }
+
   getBufferAttribute(): BufferAttribute | null {
     return this.bufferAttribute
   }

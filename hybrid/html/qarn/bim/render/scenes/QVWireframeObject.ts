@@ -25,17 +25,25 @@ export class QVWireframeObject extends QVRenderObject {
   lineSegmentIndex: VertexIndex | null = new VertexIndex(DrawMode.LINES)
   lineSegment = new BufferSegment(0, 0)
   private borrowsInstances = false
+  private edgeBox: ArrayLike<number> | null = null
 
   constructor(renderBuffer: QVRenderBuffer, material?: Material | null) {
     // never the source buffer's own material: lines need a line material
     super(renderBuffer, material ?? new LineBasicMaterial({ color: 0xffffff }))
   }
 
-  setLineSegmentIndices(indices: ArrayLike<number>): void {
+  /**
+   * Replaces the LINES index. A Uint32Array is taken as it is (the worker's
+   * answer is uploaded without a copy); `box`, the box of the edges' end
+   * points, spares the walk over the edges that finding the bounds would take.
+   */
+  setLineSegmentIndices(indices: ArrayLike<number>, box?: ArrayLike<number> | null): void {
     if (!this.lineSegmentIndex) this.lineSegmentIndex = new VertexIndex(DrawMode.LINES)
-    this.lineSegmentIndex.setIndex(indices)
+    if (indices instanceof Uint32Array) this.lineSegmentIndex.setIndexArray(indices)
+    else this.lineSegmentIndex.setIndex(indices)
     this.lineSegment.set(0, indices.length)
     this.currentSegmentArray = [this.lineSegment]
+    this.edgeBox = box && box.length >= 6 ? box : null
     this.needUpdate = true
   }
 
@@ -82,13 +90,19 @@ export class QVWireframeObject extends QVRenderObject {
     const sphere = this.boundingSphere
     sphere.center.set(0, 0, 0)
     sphere.radius = 0
-    const positions = this.renderBuffer.getVertexBufferAttribute('position')?.array
-    const indices = this.lineSegmentIndex?.getBufferAttribute()?.array
-    if (!positions || !indices) return
+    const given = this.edgeBox
     scratchBox.makeEmpty()
-    for (let i = 0; i < indices.length; i++) {
-      const v = 3 * indices[i]
-      scratchBox.expandByPoint(scratchPoint.set(positions[v], positions[v + 1], positions[v + 2]))
+    if (given) {
+      scratchBox.min.set(given[0]!, given[1]!, given[2]!)
+      scratchBox.max.set(given[3]!, given[4]!, given[5]!)
+    } else {
+      const positions = this.renderBuffer.getVertexBufferAttribute('position')?.array
+      const indices = this.lineSegmentIndex?.getBufferAttribute()?.array
+      if (!positions || !indices) return
+      for (let i = 0; i < indices.length; i++) {
+        const v = 3 * indices[i]
+        scratchBox.expandByPoint(scratchPoint.set(positions[v], positions[v + 1], positions[v + 2]))
+      }
     }
     if (scratchBox.isEmpty()) return
     box.copy(scratchBox)

@@ -16,6 +16,7 @@ import { QVWireframeObject } from './QVWireframeObject.ts'
 import { VertexIndex } from '../core/VertexIndex.ts'
 import { WireframeScene } from './WireframeScene.ts'
 import { WireframeWorker } from './WireframeWorker.ts'
+import { triangleList, type WireframeWorkRequest } from '../../resources/ComputeWireframe.ts'
 import { setLogLevel } from '../../log.ts'
 
 // These tests check what the engine reports.
@@ -67,11 +68,27 @@ function fakeModel(root: SceneNode): QVModel {
 let port: FakeWireframePort
 let worker: WireframeWorker
 beforeEach(() => {
+  vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   port = new FakeWireframePort()
   worker = new WireframeWorker(() => port)
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** The requests posted once the scene's request task has run. */
+function requests(): WireframeWorkRequest[] {
+  vi.runAllTimers()
+  return port.posted
+}
+
+/** Runs the request task, then the worker answers everything. */
+function answerAll(): void {
+  vi.runAllTimers()
+  port.answerAll()
+}
 
 describe('WireframeScene', () => {
   function setup(visible: boolean) {
@@ -97,13 +114,13 @@ describe('WireframeScene', () => {
     expect(objects).toHaveLength(2)
     for (const object of objects) drawn(object)
     drawn(objects[0])
-    expect(port.posted).toHaveLength(0)
+    expect(requests()).toHaveLength(0)
 
     scene.setVisible(true)
-    expect(port.posted).toHaveLength(2)
+    expect(requests()).toHaveLength(2)
     // the root object draws both slots: the request holds both entities' triangles
-    expect(port.posted[0].face).toHaveLength(12)
-    port.answerAll()
+    expect(triangleList(requests()[0]!)).toHaveLength(12)
+    answerAll()
     const wires = scene.children.filter((c) => (c as QVWireframeObject).isQVWireframeObject) as QVWireframeObject[]
     expect(wires).toHaveLength(2)
     expect(wires[0].material).toBe(scene.wireMaterial)
@@ -112,7 +129,7 @@ describe('WireframeScene', () => {
     // showing again asks for nothing more
     scene.setVisible(false)
     scene.setVisible(true)
-    expect(port.posted).toHaveLength(0)
+    expect(requests()).toHaveLength(0)
   })
 
   it('gives no edges to the render objects of an entity whose WIRE bit is clear', () => {
@@ -130,10 +147,10 @@ describe('WireframeScene', () => {
     entityIn(root, 10, 1, 0).flush()
     const [object] = renderObjectsOf(root)
     drawn(object)
-    expect(port.posted).toHaveLength(1)
-    port.answerAll()
+    expect(requests()).toHaveLength(1)
+    answerAll()
     drawn(object)
-    expect(port.posted).toHaveLength(0)
+    expect(requests()).toHaveLength(0)
     expect(scene.objectMap.get(object.id)?.wireObject).toBeInstanceOf(QVWireframeObject)
   })
 
@@ -143,14 +160,14 @@ describe('WireframeScene', () => {
     entityIn(root, 10, 1, 0).flush()
     const [object] = renderObjectsOf(root)
     drawn(object)
-    port.answerAll()
+    answerAll()
     const wire = scene.objectMap.get(object.id)?.wireObject as QVWireframeObject
     drawn(object)
     root.dispatchEvent({ type: 'removeRenderObject', renderNode: null, renderObject: object, gl: null })
     expect(scene.objectMap.has(object.id)).toBe(false)
     expect(scene.children).not.toContain(wire)
     expect(wire.lineSegmentIndex).toBeNull()
-    port.answerAll()
+    answerAll()
     expect(scene.children.some((c) => (c as QVWireframeObject).isQVWireframeObject)).toBe(false)
   })
 
@@ -224,7 +241,7 @@ describe('HighlightScene', () => {
     expect(highlight.objectMap.size).toBe(1)
     const [styled] = highlight.maskObjectMap.keys()
     drawn(styled)
-    expect(port.posted.at(-1)?.face).toHaveLength(12)
+    expect(triangleList(requests().at(-1)!)).toHaveLength(12)
     // the mask follows its source's ranges and keeps its own material
     const mask = highlight.maskObjectMap.get(styled) as QVRenderObject
     expect(mask.currentSegmentArray.map((s) => s.offset)).toEqual([0, 12])

@@ -28,6 +28,9 @@ interface FrameRequester {
   requestFrameUpdate?(): void
 }
 
+/** Main-thread time one request task may spend copying arrays for the worker. */
+const REQUEST_SLICE_MS = 4
+
 function isRenderObject(object: unknown): object is QVRenderObject {
   return !!object && (object as Partial<QVRenderObject>).isQVRenderObject === true
 }
@@ -50,6 +53,11 @@ export class WireframeScene extends QVScene {
   protected readonly modelAddedListener = (event: ModelEvent): void => this.onModelAdded(event)
   protected readonly modelRemovedListener = (event: ModelEvent): void => this.onModelRemoved(event)
   protected readonly updateListener = (event: { target?: unknown }): void => this.onUpdateWireframe(event)
+  private readonly resultListener = (id: number, indices: Uint32Array, box?: Float32Array): void => this.applyWireframe(id, indices, box)
+  private readonly requestListener = (): void => this.flushWireframeRequests()
+  /** objects whose edges are to be asked for in the next request task, in arrival order */
+  private readonly waiting = new Set<QVRenderObject>()
+  private requestTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(width: number, height: number, camera?: QVCamera | null, name?: string, worker?: WireframeWorker | null) {
     super(width, height, camera, name)
@@ -114,12 +122,36 @@ export class WireframeScene extends QVScene {
     if (entry) entry.dirty = true
   }
 
+  /**
+   * Asks for the object's edges. The request is made in a task of its own
+   * after the current one, never inside the frame whose command execution
+   * updated the object; a request waiting there for an object that updates
+   * again is made once.
+   */
   updateObjectWireframe(renderObject: QVRenderObject): void {
-    this.wireframeWorker.getWireframe(renderObject, (id, indices) => this.applyWireframe(id, indices))
+    this.waiting.add(renderObject)
+    if (this.requestTimer !== null) return
+    this.requestTimer = setTimeout(this.requestListener, 0)
+  }
+
+  /** Makes the waiting requests, about 4 ms of them per task, the rest in a task after. */
+  flushWireframeRequests(): void {
+    this.requestTimer = null
+    const started = performance.now()
+    for (const renderObject of this.waiting) {
+      this.waiting.delete(renderObject)
+      // an object removed meanwhile needs no edges
+      if (this.objectMap.get(renderObject.id)?.renderObject !== renderObject) continue
+      this.wireframeWorker.getWireframe(renderObject, this.resultListener)
+      if (performance.now() - started > REQUEST_SLICE_MS && this.waiting.size > 0) {
+        this.requestTimer = setTimeout(this.requestListener, 0)
+        return
+      }
+    }
   }
 
   /** A result for an object that has gone meanwhile is dropped. */
-  private applyWireframe(id: number, indices: Uint32Array): void {
+  private applyWireframe(id: number, indices: Uint32Array, box?: Float32Array): void {
     const entry = this.objectMap.get(id)
     if (!entry) return
     const source = entry.renderObject
@@ -131,7 +163,7 @@ export class WireframeScene extends QVScene {
       entry.wireObject = wireObject
       this.add(wireObject)
     }
-    entry.wireObject.setLineSegmentIndices(indices)
+    entry.wireObject.setLineSegmentIndices(indices, box)
     const rows = source.getCurrentInstanceVertexArray()
     if (rows) entry.wireObject.setInstanceDrawing(rows, source.getNuminstance())
     entry.dirty = false

@@ -17,7 +17,8 @@ export interface WireframeSourceObject {
   getCurrentSegmentArray(): readonly { offset: number; count: number }[]
 }
 
-export type WireframeCallback = (renderObjectID: number, indices: Uint32Array) => void
+/** Called with the object's id, its LINES index and the box of the edges' end points (absent without edges or from the cache). */
+export type WireframeCallback = (renderObjectID: number, indices: Uint32Array, box?: Float32Array) => void
 
 // One counter for every client, so work ids never repeat on the page.
 let lastWorkID = 0
@@ -43,7 +44,7 @@ export class WireframeWorkItem {
     return this.target.getRenderBuffer()
   }
 
-  finish(indices: Uint32Array): void {
-    if (this.callback) this.callback(this.target.id, indices)
+  finish(indices: Uint32Array, box?: Float32Array): void {
+    if (this.callback) this.callback(this.target.id, indices, box)
   }
 }

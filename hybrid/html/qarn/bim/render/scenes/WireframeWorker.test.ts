@@ -1,3 +1,4 @@
+import { triangleList } from '../../resources/ComputeWireframe.ts'
 import { BufferAttribute } from 'three'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeWireframePort } from '../testing/FakeWireframePort.ts'
@@ -39,6 +40,31 @@ function client(): { worker: FakeWireframePort; client: WireframeWorker } {
 afterEach(() => vi.restoreAllMocks())
 
 describe('WireframeWorker', () => {
+  it('sends a large buffer in slices over several tasks, never holding up one, and keeps later requests behind it', () => {
+    vi.useFakeTimers()
+    try {
+      const { worker, client: c } = client()
+      const vertices = 400_000
+      const positions = Float32Array.from({ length: vertices * 3 }, (_, i) => (i * 7) % 1000)
+      const index = Uint32Array.from({ length: 900_000 }, (_, i) => (i * 13) % vertices)
+      const large = renderObject(buffer(1, false, Array.from(positions), Array.from(index)), [{ offset: 0, count: 300 }, { offset: 600, count: 30 }])
+      const small = renderObject(buffer(2, false, POSITIONS, [0, 1, 2]), [{ offset: 0, count: 3 }])
+      c.getWireframe(large, () => {})
+      c.getWireframe(small, () => {})
+      // nothing is copied in the calling task
+      expect(worker.posted).toHaveLength(0)
+      vi.runAllTimers()
+      expect(worker.posted.map((r) => r.positions.length)).toEqual([positions.length, POSITIONS.length])
+      const first = worker.posted[0]!
+      expect(first.positions).toEqual(positions)
+      expect(first.face).toEqual(index)
+      expect(Array.from(triangleList(first) ?? []).slice(0, 3)).toEqual(Array.from(index.subarray(0, 3)))
+      expect(triangleList(first)).toHaveLength(330)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('matches results to requests by work id, answered first in first out', () => {
     const { worker, client: c } = client()
     const calls: [number, number[]][] = []
@@ -80,7 +106,22 @@ describe('WireframeWorker', () => {
     c.getWireframe(renderObject(buffer(1, false, POSITIONS, index), [{ offset: 0, count: 3 }, { offset: 6, count: 3 }]), () => {})
     const request = worker.posted[0]
     expect(Array.from(request.positions)).toEqual(POSITIONS)
-    expect(Array.from(request.face ?? [])).toEqual([0, 1, 2, 0, 2, 3])
+    // the whole index travels with the ranges; the worker cuts them out
+    expect(Array.from(request.face ?? [])).toEqual(index)
+    expect(Array.from(request.ranges ?? [])).toEqual([0, 3, 6, 3])
+    expect(Array.from(triangleList(request) ?? [])).toEqual([0, 1, 2, 0, 2, 3])
+  })
+
+  it('hands over copies of the buffer arrays, so the buffer keeps its own', () => {
+    const { worker, client: c } = client()
+    const source = buffer(1, false, POSITIONS, [0, 1, 2])
+    c.getWireframe(renderObject(source, [{ offset: 0, count: 3 }]), () => {})
+    const request = worker.posted[0]
+    // a single range over the whole index needs no ranges
+    expect(request.ranges).toBeUndefined()
+    const own = source.getVertexAttributeArray()!.getBufferAttribute('position')!.array
+    expect(request.positions).not.toBe(own)
+    expect(request.positions.buffer).not.toBe((own as Float32Array).buffer)
   })
 
   it('computes an instanced buffer once and then answers inside the call, without a message', () => {

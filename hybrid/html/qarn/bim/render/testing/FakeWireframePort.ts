@@ -1,4 +1,10 @@
-import { ComputeWireframe, type WireframeWorkRequest, type WireframeWorkResult } from '../../resources/ComputeWireframe.ts'
+import {
+  ComputeWireframe,
+  WireframeRequestAssembler,
+  type WireframeWorkMessage,
+  type WireframeWorkRequest,
+  type WireframeWorkResult,
+} from '../../resources/ComputeWireframe.ts'
 import type { WireframeWorkerPort } from '../scenes/WireframeWorker.ts'
 
 /**
@@ -8,11 +14,14 @@ import type { WireframeWorkerPort } from '../scenes/WireframeWorker.ts'
 export class FakeWireframePort implements WireframeWorkerPort {
   onmessage: ((event: MessageEvent<WireframeWorkResult>) => void) | null = null
   onerror: ((event: ErrorEvent) => void) | null = null
+  /** whole requests as the worker would see them, large ones put back together from their parts */
   readonly posted: WireframeWorkRequest[] = []
   private readonly computer = new ComputeWireframe()
+  private readonly assembler = new WireframeRequestAssembler()
 
-  postMessage(message: WireframeWorkRequest): void {
-    this.posted.push(message)
+  postMessage(message: WireframeWorkMessage): void {
+    const request = this.assembler.accept(message)
+    if (request) this.posted.push(request)
   }
 
   /** Answers the oldest open request, as the real worker does. */
