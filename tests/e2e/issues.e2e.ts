@@ -449,3 +449,39 @@ test('the main road: files tab, drawing, annotated capture, photos, memo and typ
   expect(secrets.length).toBe(12)
   for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([])
 })
+
+test('the project list edits through the drawing\'s version; a refused or missing microphone answers with its dialog and records nothing', async ({ page, request }) => {
+  const base = { projectId: 101, fileId: 5002, userId: 1001, photo: '', audiFile: '', audioSize: '00:00:00', isExport: null, image: '', viewDraws: [] }
+  await request.post('/__devserver/issues', { data: { problems: [{ ...base, viewProblemId: 9201, dwgName: '记录里的', content: '待改', type: 1, isTerms: 0, createDate: '2026-12-03 08:00:00' }] } })
+  // the microphone permission as the test sets it, and a phone with or without an audio input
+  await page.addInitScript(() => {
+    const w = window as any
+    w.__mic = { state: 'denied', inputs: ['audioinput'] }
+    navigator.permissions.query = (async () => ({ state: w.__mic.state })) as any
+    navigator.mediaDevices.enumerateDevices = (async () => w.__mic.inputs.map((kind: string) => ({ kind }))) as any
+  })
+  await startShell(page, request)
+  await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/issues/record/index'))
+  const records = activePage(page, 'pages/issues/record/index')
+  await records.locator('[data-test="row-more"]').click()
+  await records.getByText('编辑').click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="form-dwg-name"] input')).toHaveValue('记录里的')
+  await expect(form.locator('[data-test="form-type"] input')).toHaveValue('图纸问题')
+  expect(decodeURIComponent(new URL(page.url()).hash)).toContain('type=view-point-network&versionId=')
+
+  await form.getByText('点击此处添加录音').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('需要麦克风权限')
+  await expect(dialog.getByRole('button', { name: '设置' })).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(form.getByText('点击此处添加录音')).toBeVisible()
+
+  await page.evaluate(() => Object.assign((window as any).__mic, { state: 'granted', inputs: ['videoinput'] }))
+  await form.getByText('点击此处添加录音').click()
+  await expect(dialog).toContainText('系统麦克风已关闭')
+  await expect(dialog.getByRole('button')).toHaveText(['确定'])
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('点击此处添加录音')).toBeVisible()
+  await expect(form.locator('[data-test="voice-time"]')).toHaveText('00:00:00')
+})
