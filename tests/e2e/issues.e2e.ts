@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { smsCodeSetting } from '../../devserver/routes/manage.ts'
@@ -345,4 +345,143 @@ test('an issue edited from the drawing list swaps its viewpoint; rows open their
   await expect(page.getByText('添加完成')).toBeVisible()
   await expect(rows.nth(1).locator('[data-test="row-state"]')).toHaveText('待导出')
   await expect(rows.first().locator('[data-test="row-state"]')).toHaveCount(0)
+})
+
+test('the main road: files tab, drawing, annotated capture, photos, memo and type, submitted and found again', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  const tickets: Record<string, string>[] = []
+  page.on('response', async (r) => {
+    if (r.url().endsWith('/api/getInfo')) tickets.push((await r.json()).data ?? {})
+  })
+  await watchMedia(page)
+  await page.goto('/')
+  const by = (path: string, id: string) => activePage(page, path).locator(`[data-test="${id}"]`)
+  await by('pages/login/home/index', 'to-password').tap()
+  await by('pages/login/login/index', 'phone').locator('input').fill('13800000001')
+  await by('pages/login/login/index', 'password').locator('input').fill('Velmora2024')
+  await by('pages/login/login/index', 'agree-box').tap()
+  await by('pages/login/login/index', 'login').tap()
+  await expect(activePage(page, 'pages/home/home/index').locator('[data-test="recent-row"]').first()).toBeVisible()
+
+  await page.getByRole('tab', { name: '文件' }).tap()
+  const files = activePage(page, 'pages/file/list/index')
+  const fileRow = (name: string) => files.locator('[data-test="file-row"]').filter({ has: page.getByText(name, { exact: true }) })
+  await fileRow('结构图纸').locator('[data-test="row-name"]').tap()
+  await fileRow(DRAWING.fileName).locator('[data-test="row-name"]').tap()
+  const drawing = activePage(page, 'pages/dwg/show/index')
+  await expect(drawing.locator('iframe')).toBeVisible()
+  await drawing.getByRole('button', { name: '问题' }).tap()
+  const list = activePage(page, LIST)
+  await expect(list.locator('.van-nav-bar__title')).toHaveText(DRAWING.fileName)
+  await list.locator('[data-test="add-issue"]').tap()
+  const form = activePage(page, FORM)
+  await form.locator('[data-test="add-viewpoint"]').tap()
+
+  // the capture page: "标注", an arrow across the drawing, "保存"
+  const host = activePage(page, 'pages/dwg/view-point/index')
+  const element = host.locator('iframe')
+  await expect(element).toBeVisible()
+  let frame: Frame | null = null
+  await expect
+    .poll(async () => {
+      frame = await (await element.elementHandle())!.contentFrame()
+      return frame ? new URL(frame.url()).pathname : ''
+    })
+    .toBe('/hybrid/html/dwg/view-point-network')
+  const view = frame!
+  await expect(view.locator('.loadBox')).toHaveCount(0, { timeout: 30000 })
+  await view.locator('.vorel__operation__icon, .vorel__operation__phoneBar__icon').filter({ hasText: '标注' }).click()
+  const canvas = view.locator('#dwg-show > canvas')
+  await expect(canvas).toBeVisible()
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 60, box.y + 200)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 160, box.y + 200, { steps: 4 })
+  await page.mouse.move(box.x + 260, box.y + 200, { steps: 4 })
+  await page.mouse.up()
+  await view.locator('#toolbar-box [title="保存"]').click()
+
+  await expect(form).toBeVisible()
+  await expect(form.locator('[data-test="form-viewpoint"] img')).toHaveCount(1)
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add-photo"]').tap()
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: png([200, 40, 40]) },
+    { name: 'b.png', mimeType: 'image/png', buffer: png([40, 200, 40]) },
+  ])
+  await expect(form.locator('[data-test="form-photo"] img')).toHaveCount(2)
+  await record(page, form, 2300)
+  const recorded = (await form.locator('[data-test="voice-time"]').textContent())!
+  await chooseType(page, form, '图纸问题')
+  await form.getByRole('button', { name: '提交' }).tap()
+
+  await expect(list.locator('[data-test="issue-row"]')).toHaveCount(1)
+  const [issue, ...others] = await problems(request)
+  expect(others).toEqual([])
+  expect(issue).toMatchObject({ fileId: 5002, type: 1, audioSize: recorded })
+  const names = [issue!.audiFile, issue!.image, ...issue!.photo.split(',')]
+  const { objects } = await storedObjects(request)
+  expect(objects.map((o) => o.key).sort()).toEqual([...names].sort())
+  for (const o of objects) expect(o.key.startsWith(o.md5 + '.')).toBe(true)
+  expect(JSON.parse(issue!.viewDraws[0].drawInfo)[0]).toMatchObject({ type: 'line' })
+
+  // the project's list from the home tab, and the detail
+  await list.locator('.van-nav-bar__left').tap()
+  await drawing.locator('.nav-bar__back').tap()
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await activePage(page, 'pages/home/home/index').locator('[data-test="tile-issues"]').tap()
+  const projectList = activePage(page, 'pages/issues/record/index')
+  await expect(projectList.locator('[data-test="issue-row"]')).toHaveCount(1)
+  await projectList.locator('[data-test="row-creator"]').tap()
+  const detail = activePage(page, 'pages/issues/detail/index')
+  await expect.poll(() => detail.locator('figure img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
+  await expect(detail.locator('[data-test="detail-voice-time"]')).toHaveText(recorded)
+  await detail.locator('[data-test="detail-voice"]').tap()
+  await expect.poll(() => mediaPlaying(page)).toBe(1)
+  const duration = await page.evaluate(() => ((window as any).__played as HTMLMediaElement[]).find((m) => !m.paused)!.duration)
+  const seconds = recorded.split(':').reduce((t, part) => t * 60 + Number(part), 0)
+  expect(Math.abs(duration - seconds)).toBeLessThan(1)
+
+  // no upload credential ever reached a log line
+  const secrets = tickets.flatMap((t) => [t.policy, t.signature, t.accessKeyId]).filter(Boolean)
+  expect(secrets.length).toBe(12)
+  for (const secret of secrets) expect(logs.filter((line) => line.includes(secret))).toEqual([])
+})
+
+test('the project list edits through the drawing\'s version; a refused or missing microphone answers with its dialog and records nothing', async ({ page, request }) => {
+  const base = { projectId: 101, fileId: 5002, userId: 1001, photo: '', audiFile: '', audioSize: '00:00:00', isExport: null, image: '', viewDraws: [] }
+  await request.post('/__devserver/issues', { data: { problems: [{ ...base, viewProblemId: 9201, dwgName: '记录里的', content: '待改', type: 1, isTerms: 0, createDate: '2026-12-03 08:00:00' }] } })
+  // the microphone permission as the test sets it, and a phone with or without an audio input
+  await page.addInitScript(() => {
+    const w = window as any
+    w.__mic = { state: 'denied', inputs: ['audioinput'] }
+    navigator.permissions.query = (async () => ({ state: w.__mic.state })) as any
+    navigator.mediaDevices.enumerateDevices = (async () => w.__mic.inputs.map((kind: string) => ({ kind }))) as any
+  })
+  await startShell(page, request)
+  await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/issues/record/index'))
+  const records = activePage(page, 'pages/issues/record/index')
+  await records.locator('[data-test="row-more"]').click()
+  await records.getByText('编辑').click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="form-dwg-name"] input')).toHaveValue('记录里的')
+  await expect(form.locator('[data-test="form-type"] input')).toHaveValue('图纸问题')
+  expect(decodeURIComponent(new URL(page.url()).hash)).toContain('type=view-point-network&versionId=')
+
+  await form.getByText('点击此处添加录音').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('需要麦克风权限')
+  await expect(dialog.getByRole('button', { name: '设置' })).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(form.getByText('点击此处添加录音')).toBeVisible()
+
+  await page.evaluate(() => Object.assign((window as any).__mic, { state: 'granted', inputs: ['videoinput'] }))
+  await form.getByText('点击此处添加录音').click()
+  await expect(dialog).toContainText('系统麦克风已关闭')
+  await expect(dialog.getByRole('button')).toHaveText(['确定'])
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('点击此处添加录音')).toBeVisible()
+  await expect(form.locator('[data-test="voice-time"]')).toHaveText('00:00:00')
 })
