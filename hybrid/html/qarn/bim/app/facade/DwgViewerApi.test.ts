@@ -155,7 +155,10 @@ describe('common operations', () => {
   it('bar visibility rewrites showBar and mounts the bar again; mark layers of the named host', () => {
     const { app } = fakeApp()
     const facade = new DwgViewerApi(app)
+    const record = app.optionConfig.operationBar
     facade.setVisibleBar(false)
+    // the host's own bar record changes, not a copy of it
+    expect(app.optionConfig.operationBar).toBe(record)
     expect([app.optionConfig.operationBar!.showBar, bar.mounts, overlay('operationBar').style.display]).toEqual([false, 1, 'none'])
     facade.setVisibleBar(true)
     expect(overlay('operationBar').style.display).toBe('block')

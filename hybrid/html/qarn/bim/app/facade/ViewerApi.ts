@@ -82,7 +82,9 @@ export class ViewerApi {
   /** Shows or hides the bar's button row; cells a host page appended are gone after a hide and show. */
   setVisibleBar(show: boolean): void {
     const config = this.app.optionConfig
-    config.operationBar = { ...(config.operationBar ?? {}), showBar: show }
+    // in place: the host keeps sharing the configuration's bar record
+    if (config.operationBar) config.operationBar.showBar = show
+    else config.operationBar = { showBar: show }
     mountOperationBar(this.app as never)
     const row = this.element('operationBar')
     if (row) row.style.display = show ? 'block' : 'none'

@@ -389,6 +389,7 @@ describe('view homes and the relation exit', () => {
 
   it('"退出图模联动" takes the planes away, gives back navigation and perspective, shows the marks and the bar again', () => {
     const viewer = mount()
+    const record = viewer.optionConfig.operationBar
     viewer.optionConfig.operationBar!.showBar = false
     act(() => mountOperationBar(viewer))
     setOperationBarVisible('host', false)
@@ -407,6 +408,7 @@ describe('view homes and the relation exit', () => {
     expect(q('#host__vorel__markPoints')!.style.display).toBe('block')
     expect(q('#host__vorel__markPoints__dwgModelRe')!.style.display).toBe('block')
     expect(viewer.optionConfig.operationBar!.showBar).toBe(true)
+    expect(viewer.optionConfig.operationBar).toBe(record)
     expect(q('#host__vorel__operationBar')!.style.display).toBe('block')
     expect(q('.vorel__operationBarBox__grey')!.children.length).toBe(8)
   })

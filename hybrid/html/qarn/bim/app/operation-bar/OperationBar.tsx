@@ -395,7 +395,12 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
   }
 
   setSettingChange = (): void => {
-    this.set({ settingVisible: !this.state.settingVisible })
+    if (this.state.settingVisible) this.settingClose()
+    else this.settingOpen()
+  }
+
+  settingOpen(): void {
+    this.set({ settingVisible: true })
   }
 
   settingClose = (): void => {
@@ -456,7 +461,9 @@ export class OperationBar extends Component<OperationBarProps, OperationBarState
   outDwgModelRelation = (): void => {
     leaveDwgModelRelation(this.viewer)
     const config = this.viewer.optionConfig
-    config.operationBar = { ...config.operationBar, showBar: true }
+    // in place, as the facade's setVisibleBar does: the host shares this record
+    if (config.operationBar) config.operationBar.showBar = true
+    else config.operationBar = { showBar: true }
     mountOperationBar(this.viewer)
     setOperationBarVisible(this.viewer.parentElementId, true)
   }
