@@ -17,3 +17,24 @@ export const DRAWING_VARIANTS: Readonly<Record<DrawingRoute, DrawingVariant>> = 
   'view-point-network': { cache: '', versionKey: 'versionId', hideProgress: false, capture: true },
   'view-point': { cache: 'no-cache', versionKey: 'versionId', hideProgress: true, capture: true },
 })
+
+/** What a drawing page takes from its launch pairs; a missing key leaves its field absent. */
+export interface DrawingLaunch {
+  fileUrl?: string
+  id?: string
+  versionId?: string
+  viewInfo?: string
+  /** the window global the viewer reads: "no-cache" makes it read the catalogue at `fileUrl` */
+  cache: DrawingVariant['cache']
+}
+
+export function readDrawingLaunch(pairs: Readonly<Record<string, string | undefined>> | null, variant: DrawingVariant): DrawingLaunch {
+  const launch: DrawingLaunch = { cache: variant.cache }
+  if (!pairs) return launch
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(pairs, key)
+  if (has('fileUrl')) launch.fileUrl = pairs.fileUrl
+  if (has('id')) launch.id = pairs.id
+  if (has(variant.versionKey)) launch.versionId = pairs[variant.versionKey]
+  if (variant.capture && has('viewInfo')) launch.viewInfo = pairs.viewInfo
+  return launch
+}
