@@ -1,12 +1,12 @@
-// The benchmark's baseline: pdf.js alone drawing the first page of a
-// document into one canvas, with the same worker and options as the app.
+// The benchmark's baseline: pdf.js alone drawing the first page of the
+// document named by ?url= into one canvas, with the same worker and options
+// as the app, marking the moment the page is drawn as the app does.
 import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
-async function firstPage(url: string): Promise<number> {
-  const start = performance.now()
+async function firstPage(url: string): Promise<void> {
   const doc = await getDocument({ url, isEvalSupported: false }).promise
   const page = await doc.getPage(1)
   const viewport = page.getViewport({ scale: 1 })
@@ -16,7 +16,8 @@ async function firstPage(url: string): Promise<number> {
   canvas.height = Math.floor(viewport.height)
   document.body.appendChild(canvas)
   await page.render({ canvas, viewport }).promise
-  return performance.now() - start
+  performance.mark('pdf-first-page-drawn')
 }
 
-Object.assign(window, { barePdf: { firstPage } })
+const url = new URL(location.href).searchParams.get('url')
+if (url) void firstPage(url)

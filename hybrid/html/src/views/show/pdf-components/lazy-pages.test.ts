@@ -73,17 +73,26 @@ describe('LazyPages', () => {
     expect(pages.canvases.map((c) => c.width)).toEqual([0, 0, 0, 0])
     expect(pages.canvases[3].style.height).toBe('1200px')
 
+    // one page at a time, in the order they came near
     observers.near([pages.canvases[1], pages.canvases[0]])
     await flush()
+    expect(rendered.map((r) => r.n)).toEqual([2])
+    await finish(2)
     expect(rendered.map((r) => r.n)).toEqual([2, 1])
-    // page 1 finishing first still leaves the list in page order
     await finish(1)
-    expect(drawn).toEqual([1])
+    expect(drawn).toEqual([2, 1])
     expect([pages.canvases[0].width, pages.canvases[0].height]).toEqual([900, 1200])
+    expect(Array.from(list.children, (c) => c.id)).toEqual(['pdf-viewer-1', 'pdf-viewer-2', 'pdf-viewer-3', 'pdf-viewer-4'])
     // a page that comes near again while drawn is not drawn twice
     observers.near([pages.canvases[0]])
     await flush()
     expect(rendered).toHaveLength(2)
+    // a page that moves away before its turn is never drawn
+    observers.near([pages.canvases[2], pages.canvases[3]])
+    await flush()
+    observers.far([pages.canvases[3]])
+    await finish(3)
+    expect(rendered.map((r) => r.n)).toEqual([2, 1, 3])
   })
 
   it('releases far pages: the pixels go, the place stays, a running drawing is cancelled', async () => {
@@ -95,6 +104,7 @@ describe('LazyPages', () => {
     observers.near(pages.canvases)
     await flush()
     await finish(1)
+    await finish(2)
     observers.far([pages.canvases[0], pages.canvases[2]])
     expect(pages.canvases[0].width).toBe(0)
     expect(pages.canvases[0].style.width).toBe('600px')

@@ -2,6 +2,8 @@
 // list in page order from the start, but a page is drawn only when it comes
 // near the visible part of the list and its pixels are released again when
 // it moves far away. A long document thus costs what its visible pages cost.
+// Pages are drawn one at a time, in the order they came near, so the first
+// visible page does not share the renderer with the ones after it.
 
 /** What the list needs of an open document (pdf.js's document proxy has it). */
 export interface PdfDocumentLike<V extends PdfViewportLike = PdfViewportLike> {
@@ -57,6 +59,8 @@ function isCancel(error: unknown): boolean {
 
 export class LazyPages<V extends PdfViewportLike = PdfViewportLike> {
   private slots: Slot<V>[] = []
+  private queue: Slot<V>[] = []
+  private running: Slot<V> | null = null
   private near: ReturnType<ObserverFactory> | null = null
   private far: ReturnType<ObserverFactory> | null = null
   private scale = 1
@@ -99,7 +103,7 @@ export class LazyPages<V extends PdfViewportLike = PdfViewportLike> {
       (entries) => {
         for (const entry of entries) {
           const slot = byCanvas.get(entry.target)
-          if (slot && entry.isIntersecting) this.draw(slot)
+          if (slot && entry.isIntersecting) this.request(slot)
         }
       },
       { root: this.list, rootMargin: this.options.nearMargin },
@@ -119,6 +123,12 @@ export class LazyPages<V extends PdfViewportLike = PdfViewportLike> {
     }
   }
 
+  /** Draws page n without waiting for the observers' first report (the top page of a fresh list is near by definition). */
+  drawNow(n: number): void {
+    const slot = this.slots[n - 1]
+    if (slot) this.request(slot)
+  }
+
   /** Stops observing and drawing; the canvases stay where they are. */
   stop(): void {
     this.near?.disconnect()
@@ -126,10 +136,28 @@ export class LazyPages<V extends PdfViewportLike = PdfViewportLike> {
     this.near = this.far = null
     for (const slot of this.slots) this.release(slot)
     this.slots = []
+    this.queue = []
+    this.running = null
+  }
+
+  private request(slot: Slot<V>): void {
+    if (slot === this.running || slot.drawn === this.scale || this.queue.includes(slot)) return
+    this.queue.push(slot)
+    this.pump()
+  }
+
+  private pump(): void {
+    if (this.running) return
+    const next = this.queue.shift()
+    if (!next) return
+    this.running = next
+    void this.draw(next).finally(() => {
+      if (this.running === next) this.running = null
+      this.pump()
+    })
   }
 
   private async draw(slot: Slot<V>): Promise<void> {
-    if (slot.task || slot.drawn === this.scale) return
     const scale = this.scale
     const cancelled = { value: false }
     slot.task = { cancel: () => (cancelled.value = true) }
@@ -158,6 +186,8 @@ export class LazyPages<V extends PdfViewportLike = PdfViewportLike> {
   }
 
   private release(slot: Slot<V>): void {
+    const queued = this.queue.indexOf(slot)
+    if (queued >= 0) this.queue.splice(queued, 1)
     slot.task?.cancel()
     slot.task = null
     if (slot.drawn !== null || slot.canvas.width !== 0) {

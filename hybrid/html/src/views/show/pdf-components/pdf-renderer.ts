@@ -1,15 +1,22 @@
 // The PDF renderer of the web view: pdf.js with its worker bundled by the
 // build. Opening a document gives a value, never a throw: either the
 // document or the message the user reads.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist'
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-
-GlobalWorkerOptions.workerSrc = workerUrl
+import type { PDFDocumentProxy } from 'pdfjs-dist'
+import { pdfWorkerPort } from './pdf-worker-port'
 
 export const PDF_MISSING = '文件不存在或已被删除'
 export const PDF_DAMAGED = '文件已损坏或不是PDF文件，无法打开'
 export const PDF_FAILED = 'PDF文件加载失败，请稍后重试'
 export const PDF_PAGE_FAILED = '部分页面无法显示，文件可能已损坏'
+
+// The renderer's main module is large; it is fetched and compiled only once a
+// document is asked for, while the worker thread, started first, compiles
+// its own script at the same time.
+let renderer: Promise<typeof import('pdfjs-dist')> | null = null
+function loadRenderer(): Promise<typeof import('pdfjs-dist')> {
+  if (!renderer) renderer = import('pdfjs-dist')
+  return renderer
+}
 
 export type OpenResult = { ok: true; doc: PDFDocumentProxy } | { ok: false; message: string }
 
@@ -30,8 +37,11 @@ export function openFailureMessage(error: unknown): string {
 /** Opens a document from an address (remote, or the object address of an in-memory file). */
 export async function openPdfDocument(url: string): Promise<OpenResult> {
   try {
-    // no eval: the page never runs code built from a document's contents
-    const doc = await getDocument({ url, isEvalSupported: false }).promise
+    const port = pdfWorkerPort()
+    const { getDocument, PDFWorker } = await loadRenderer()
+    // one worker thread for every document of the page; no eval: the page
+    // never runs code built from a document's contents
+    const doc = await getDocument({ url, isEvalSupported: false, worker: PDFWorker.create({ port }) }).promise
     return { ok: true, doc }
   } catch (error) {
     console.warn('pdf open failed', (error as Error)?.name, (error as Error)?.message)

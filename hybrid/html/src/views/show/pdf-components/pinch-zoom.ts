@@ -117,6 +117,9 @@ export class PinchZoom {
     const style = this.el.style as CSSStyleDeclaration & Record<string, string>
     for (const name of ['webkitTransformOrigin', 'mozTransformOrigin', 'msTransformOrigin', 'oTransformOrigin', 'transformOrigin']) style[name] = '0% 0%'
     this.el.style.position = 'absolute'
+    // sized at once: with its only child taken out of the flow the wrapper would
+    // otherwise have no height, hiding the content until the first update
+    container.style.height = document.documentElement.clientHeight - NAME_BAR_HEIGHT + 'px'
     return container
   }
 
