@@ -2,7 +2,7 @@
 // build. Opening a document gives a value, never a throw: either the
 // document or the message the user reads.
 import type { PDFDocumentProxy } from 'pdfjs-dist'
-import { pdfWorkerPort } from './pdf-worker-port'
+import { pdfWorkerPort, workerUrl } from './pdf-worker-port'
 
 export const PDF_MISSING = '文件不存在或已被删除'
 export const PDF_DAMAGED = '文件已损坏或不是PDF文件，无法打开'
@@ -38,10 +38,11 @@ export function openFailureMessage(error: unknown): string {
 export async function openPdfDocument(url: string): Promise<OpenResult> {
   try {
     const port = pdfWorkerPort()
-    const { getDocument, PDFWorker } = await loadRenderer()
+    const { getDocument, GlobalWorkerOptions, PDFWorker } = await loadRenderer()
+    if (!port) GlobalWorkerOptions.workerSrc = workerUrl
     // one worker thread for every document of the page; no eval: the page
     // never runs code built from a document's contents
-    const doc = await getDocument({ url, isEvalSupported: false, worker: PDFWorker.create({ port }) }).promise
+    const doc = await getDocument({ url, isEvalSupported: false, worker: port ? PDFWorker.create({ port }) : undefined }).promise
     return { ok: true, doc }
   } catch (error) {
     console.warn('pdf open failed', (error as Error)?.name, (error as Error)?.message)
