@@ -207,17 +207,33 @@ test.describe('phone', () => {
     const fx = (centre.x - before.x) / before.width
     const fy = (centre.y - before.y) / before.height
 
-    // a real two-finger pinch through the browser's gesture pipeline, spreading the fingers about the centre;
-    // slowly, so that a busy machine still delivers many moves (the first three of a pinch are dropped)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.synthesizePinchGesture', { x: centre.x, y: centre.y, scaleFactor: 3, relativeSpeed: 250, gestureSourceType: 'touch' })
+    // two fingers on the zoom wrapper spreading from 80 px to 240 px about the centre; touch events made in
+    // the page, since the browser's own synthesized gestures lose moves on a busy machine
+    const cancelled = await page.evaluate((c) => {
+      const target = document.querySelector('.pinch-zoom-container')!
+      const fire = (type: string, spread: number | null) => {
+        const touches =
+          spread === null
+            ? []
+            : [1, 2].map(
+                (id) => new Touch({ identifier: id, target, pageX: c.x + (id === 1 ? -spread : spread) / 2, pageY: c.y, clientX: c.x + (id === 1 ? -spread : spread) / 2, clientY: c.y }),
+              )
+        const event = new TouchEvent(type, { touches, targetTouches: touches, changedTouches: touches, cancelable: true, bubbles: true })
+        target.dispatchEvent(event)
+        return event.defaultPrevented
+      }
+      fire('touchstart', 80)
+      const moves: boolean[] = []
+      for (let spread = 90; spread <= 240; spread += 10) moves.push(fire('touchmove', spread))
+      fire('touchend', null)
+      return moves
+    }, centre)
+    // the page cancels every move of the pinch, so the browser does not zoom the page itself
+    expect(cancelled.every(Boolean)).toBe(true)
 
+    // the first move starts the pinch at 90 px; of the updates after it the first three (to 120 px) are dropped
     const zoom = await page.evaluate(() => (window as any).pinchZoom.zoomFactor as number)
-    // well above the zoom-out threshold, within the upper bound
-    expect(zoom).toBeGreaterThan(1.5)
-    expect(zoom).toBeLessThanOrEqual(5)
-    // the page cancelled the browser's own zoom
-    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1)
+    expect(zoom).toBeCloseTo(240 / 120, 5)
     // the content point under the fingers' centre is still under it
     await expect
       .poll(async () => {
