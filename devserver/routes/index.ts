@@ -9,6 +9,7 @@ import { objectStorageRoutes } from './object-storage.ts'
 import { kitRoutes } from './kit.ts'
 import { componentPropertyRoutes } from './component-properties.ts'
 import { issueControlRoutes } from './issues.ts'
+import { pdfFixtureRoutes } from './pdf-fixtures.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes]

@@ -20,13 +20,15 @@ import { memberArea } from './members.ts'
 import { favouriteArea } from './favourites.ts'
 import { filesArea } from './files.ts'
 import { issuesArea } from './issues.ts'
+import { shareArea } from './shares.ts'
+import { messageArea } from './messages.ts'
 import {
   COOKIE_REQUEST_HEADER, SESSION_COOKIE, SET_COOKIE_REPLY_HEADER, fail,
   type ManageArea, type ManageContext, type ManageData,
 } from './manage-common.ts'
 
 // Areas in registration order; later areas (files, issues, ...) join this list.
-const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea, filesArea, issuesArea]
+const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea, filesArea, issuesArea, shareArea, messageArea]
 
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../data/${name}.json`, import.meta.url), 'utf8')) as T

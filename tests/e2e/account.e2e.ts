@@ -161,8 +161,6 @@ async function webViewFrame(page: Page, path: string, at: string): Promise<Frame
   return frame!
 }
 
-const shownValue = (frame: Frame, key: string) => frame.locator(`dd[data-key="${key}"]`)
-
 test('the about page opens both agreements from the resource server', async ({ page, request, baseURL }) => {
   await storeSession(page, request, '13800000001', 'Velmora2024')
   await page.goto(SHELL)
@@ -175,11 +173,13 @@ test('the about page opens both agreements from the resource server', async ({ p
     ['about-service', '用户服务协议', 'Velmora用户协议.pdf'],
     ['about-privacy', '隐私政策', 'Velmora隐私政策.pdf'],
   ]) {
+    // the PDF page decodes the address once more before it opens it
+    const fetched = page.waitForRequest((r) => r.url() === `${baseURL}/resource/file/${encodeURIComponent(file)}`)
     await byTest(page, about, entry).tap()
     const frame = await webViewFrame(page, 'pages/dwg/show-pdf/index', '/hybrid/html/pdf/show')
-    await expect(shownValue(frame, 'fileName')).toHaveText(title)
-    // the PDF page decodes the address once more before it opens it
-    await expect(shownValue(frame, 'fileUrl')).toHaveText(`${baseURL}/resource/file/${file}`)
+    await expect(frame.locator('.pdf-toolbar__name')).toHaveText(title)
+    await fetched
+    await expect(frame.locator('#pdf-viewer-1')).toHaveCount(1)
     const pdf = await request.get(`${baseURL}/resource/file/${encodeURIComponent(file)}`)
     expect(pdf.status()).toBe(200)
     expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-')

@@ -55,6 +55,10 @@ test.beforeEach(async ({ request }) => {
 test('a PDF name and address with reserved characters reach the web view PDF page unchanged', async ({ page, request, context, baseURL }) => {
   const logs = collectConsole(page)
   const token = await storeSession(page, request)
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/__files/')) fetched.push(r.url())
+  })
   await startShell(page)
 
   const fileName = '施工 说明&v=2 100%.pdf'
@@ -62,10 +66,9 @@ test('a PDF name and address with reserved characters reach the web view PDF pag
   const host = 'pages/dwg/show-pdf/index'
   await expect(activePage(page, host).locator('.nav-bar__title')).toHaveText('pdf')
   let frame = await webView(page, host, '/hybrid/html/pdf/show')
-  await expect(frame.locator('.launch-echo__title')).toHaveText('pdf预览')
-  await expect(shownValue(frame, 'fileName')).toHaveText(fileName)
-  await expect(shownValue(frame, 'fileUrl')).toHaveText(`${baseURL}/__files/5004/${encodeURIComponent('施工说明.pdf')}?download=1`)
-  await expect(shownValue(frame, 'id')).toHaveText('5004')
+  await expect(frame.locator('.pdf-toolbar__name')).toHaveText(fileName)
+  await expect(frame.locator('#pdf-viewer-1')).toHaveCount(1)
+  expect(fetched).toEqual([`${baseURL}/__files/5004/${encodeURIComponent('施工说明.pdf')}?download=1`])
 
   // an address with several parameters of its own, as the opener writes it
   const address = `${baseURL}/__files/5004/a.pdf?download=1&Expires=1700000000&Signature=ab%2Bc%3D&x=`
@@ -77,8 +80,9 @@ test('a PDF name and address with reserved characters reach the web view PDF pag
     { url: address, name: '用户服务协议' },
   )
   frame = await webView(page, host, '/hybrid/html/pdf/show')
-  await expect(shownValue(frame, 'fileUrl')).toHaveText(address)
-  await expect(shownValue(frame, 'fileName')).toHaveText('用户服务协议')
+  await expect(frame.locator('.pdf-toolbar__name')).toHaveText('用户服务协议')
+  await expect(frame.locator('#pdf-viewer-1')).toHaveCount(1)
+  expect(fetched[1]).toBe(address)
 
   const session = (await context.cookies()).find((c) => c.name === 'VlmrSessionDev')
   expect(session?.value).toBe(token)
