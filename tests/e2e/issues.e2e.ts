@@ -195,6 +195,12 @@ test('an issue with a viewpoint, two photos and a re-recorded memo is written on
   await page.evaluate(() => (window as any).velmoraTest.navigateBack())
   await expect(record_).toBeVisible()
   expect(await mediaPlaying(page)).toBe(0)
+
+  // editing from the project's list when the version reply carries no record still opens the form
+  await page.route('**/api/file/getDwg*', (route) => route.fulfill({ json: { success: true, data: null, message: '' } }))
+  await record_.locator('[data-test="row-more"]').click()
+  await record_.getByText('编辑').click()
+  await expect(activePage(page, FORM).locator('[data-test="form-dwg-name"] input')).toHaveValue('一层平面图')
 })
 
 test('saved without a network the issue waits in the queue and the next foreground with a network sends it once', async ({ page, request, context }) => {
