@@ -12,8 +12,11 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // requests go through the native transport explicitly; fetch stays the browser's
-    CapacitorHttp: { enabled: false },
+    // fetch and XMLHttpRequest of both web views (downloads of package files,
+    // object-storage uploads, the web view's REST client) go through the native
+    // stack, free of the browser's cross-origin rules; the shell's API calls
+    // use the native transport directly, for the real session cookie
+    CapacitorHttp: { enabled: true },
   },
 }
 

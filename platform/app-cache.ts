@@ -3,9 +3,11 @@
 // without a network. Nothing to do in development or where the browser has
 // no service workers.
 import { warn } from './log.ts'
+import { isNativeApp } from './device.ts'
 
 export function registerAppCache(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  // the phone app's files are in its package already
+  if (!import.meta.env.PROD || isNativeApp() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err: unknown) => {
     warn('app files not kept for offline use: ' + String(err instanceof Error ? err.message : err))
   })

@@ -63,3 +63,18 @@ test('Back closes pushed pages one by one, each page under them as it was left, 
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
 })
+
+test('Back from a page with a web view closes that page at once', async ({ page, request }) => {
+  await storeSession(page, request)
+  await page.goto(SHELL)
+  await expect(byTest(page, HOME, 'project-name')).toHaveText('滨江花园一期')
+  await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/share/index?id=7'))
+  const share = 'pages/share/index'
+  const frame = activePage(page, share).locator('iframe')
+  await expect(frame).toBeVisible()
+  // the web view has routed to its drawing page: its own history moved too
+  await expect.poll(async () => new URL((await (await frame.elementHandle())!.contentFrame())?.url() ?? 'about:blank').pathname).toBe('/hybrid/html/dwg/view-point-network')
+  await page.goBack()
+  await expect(anyPage(page, share)).toHaveCount(0)
+  await expect(activePage(page, HOME)).toBeVisible()
+})
