@@ -491,3 +491,31 @@ test('the project list edits through the drawing\'s version; a refused or missin
   await expect(form.getByText('点击此处添加录音')).toBeVisible()
   await expect(form.locator('[data-test="voice-time"]')).toHaveText('00:00:00')
 })
+
+test('the detail of an issue with photos only and no memo: only site-photo tiles, "00:00:00", and a tap plays nothing', async ({ page, request }) => {
+  const onServer = png([90, 90, 200])
+  const md5 = createHash('md5').update(onServer).digest('hex').toUpperCase()
+  // put the photo into storage the way the app does: ticket, then the signed form
+  const login = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
+  const ticket = (await (await request.post('/api/getInfo', { headers: { 'x-velmora-cookie': login.headers()['x-velmora-set-cookie'] }, data: { md5, pictureName: 'p.png', pc: false } })).json()).data
+  const stored = await request.post('/__storage', {
+    multipart: { key: ticket.objectName, policy: ticket.policy, expire: ticket.expire, OSSAccessKeyId: ticket.accessKeyId, success_action_status: '200', signature: ticket.signature, file: { name: 'p.png', mimeType: 'image/png', buffer: onServer } },
+  })
+  expect(stored.status()).toBe(200)
+  await request.post('/__devserver/issues', {
+    data: { problems: [{ viewProblemId: 9301, projectId: 101, fileId: 5002, userId: 1001, dwgName: '只有照片', content: '现场', type: 0, isTerms: 1, isExport: null, createDate: '2026-12-04 08:00:00', image: '', photo: md5 + '.png', audiFile: '', audioSize: '', viewDraws: [] }] },
+  })
+  await startShell(page, request)
+  await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/issues/detail/index?viewProblemId=9301'))
+  const detail = activePage(page, 'pages/issues/detail/index')
+  await expect(detail.locator('[data-test="detail-dwg"]')).toHaveText('只有照片')
+  await expect(detail.locator('[data-test="detail-type"]')).toHaveText('现场问题')
+  await expect(detail.locator('[data-test="detail-terms"]')).toHaveText('是')
+  await expect(detail.locator('figcaption')).toHaveText(['现场照片'])
+  await expect.poll(() => detail.locator('figure img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(8)
+  await expect(detail.locator('[data-test="detail-voice-time"]')).toHaveText('00:00:00')
+  await detail.locator('[data-test="detail-voice"]').click()
+  await page.waitForTimeout(300)
+  expect(await mediaPlaying(page)).toBe(0)
+  await expect(detail.locator('[data-test="detail-voice-time"]')).toHaveText('00:00:00')
+})
