@@ -58,6 +58,9 @@ test.describe('desktop', () => {
     await drawnAt(page, 1, 1)
     expect(await canvasIds(page)).toEqual(['pdf-viewer-1', 'pdf-viewer-2', 'pdf-viewer-3', 'pdf-viewer-4', 'pdf-viewer-5'])
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    // the page list spans the whole web view under the name bar, with no gap at the sides
+    const box = await page.locator('#pdf-viewer').evaluate((list) => list.getBoundingClientRect().toJSON())
+    expect([box.left, box.top, box.width]).toEqual([0, 50, page.viewportSize()!.width])
     const first = await pixelsOf(page, 1)
     await page.locator('#pdf-viewer').evaluate((list) => (list.scrollTop = list.scrollHeight))
     await drawnAt(page, 5, 1)
