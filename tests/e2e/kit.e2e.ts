@@ -57,6 +57,14 @@ test.describe('viewer kit applications', () => {
     expect(await page.evaluate(() => window.kit.colourAt(4, 10))).toEqual([255, 0, 0, 255])
     expect(await page.evaluate(() => window.kit.colourAt(-50, 25))).toEqual(DWG_BACKGROUND)
   })
+  test('a type-9 model: one renderFinish and its squares drawn', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-package9')
+    await finished(page)
+    const square = await page.evaluate(() => window.kit.colourAt(0.5, 0.5, 0))
+    // the red material (#cc3333), lit, on the light background
+    expect(square[0]).toBeGreaterThan(square[2]! + 40)
+  })
+
   test('a load whose first view asks for no page file still ends, once, with the small bar put away', async ({ page }) => {
     await open(page, 'kind=dwg&version=kit-no-page-dwg')
     await finished(page)
@@ -92,6 +100,18 @@ test.describe('conversion error panel', () => {
     await expect(panel.locator('svg.convertIcon use')).toHaveAttribute('href', '#iconhuojian')
     await expect(panel.locator('button.reConvert')).toHaveText('重新转换')
   })
+
+  for (const [name, version] of [
+    ['a truncated head', 'kit-p9-truncated-head'],
+    ['random bytes as its material file', 'kit-p9-random-materials'],
+  ]) {
+    test(`a type-9 model with ${name} ends on the panel with the loader's error`, async ({ page }) => {
+      await open(page, `kind=model&version=${version}`)
+      const panel = page.locator('#zonViewDwg .vorel__error')
+      await expect(panel.locator('.errTipBox p').first()).toHaveText('模型或者图纸文件读取失败：.9 catch取消加载', { timeout: 10000 })
+      expect(await page.evaluate(() => window.kit.state.renderFinish)).toBe(0)
+    })
+  }
 
   for (const [name, params] of [
     ['fails with an HTTP error', 'urlPath=/__kit/broken'],
