@@ -57,6 +57,27 @@ test.describe('viewer kit applications', () => {
     expect(await page.evaluate(() => window.kit.colourAt(4, 10))).toEqual([255, 0, 0, 255])
     expect(await page.evaluate(() => window.kit.colourAt(-50, 25))).toEqual(DWG_BACKGROUND)
   })
+  test('the model facade colours, reads back, hides and shows entities by floor id and handle', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    type Facade = Record<string, (...args: unknown[]) => unknown>
+    const call = (name: string, ...args: unknown[]) =>
+      page.evaluate(([n, a]) => ((window.kit.app()!.getViewer() as Facade)[n as string]!)(...(a as unknown[])), [name, args] as const)
+    await call('setEntityColorStyleFromFloorIdHandle', 11, 'h1', '#0000ff')
+    expect(await call('getEntityColorStyleFromFloorIdHandle', 11, 'h1')).toEqual({ color: '#0000ff', opacity: 1 })
+    const blue = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
+    expect(blue[2]).toBeGreaterThan(blue[0]! + 60)
+    await call('setEntityVisibleFromFloorIdHandle', 11, 'h2', false)
+    expect(await page.evaluate(() => window.kit.colourAt(5.5, 0.5))).toEqual([245, 245, 245, 255])
+    // floor 11 with only another component type shown: the column entities go
+    await call('setEntVisibleFromFloorComtypeAPI', { floorInfo: [{ floorid: 11, state: 1 }] })
+    const back = await page.evaluate(() => window.kit.colourAt(5.5, 0.5))
+    expect(back[0]).toBeGreaterThan(back[2]! + 30)
+    await call('setEntVisibleFromFloorComtypeAPI', { floorInfo: [{ floorid: 11, state: 2, comtypeArr: [999] }] })
+    expect(await page.evaluate(() => window.kit.colourAt(0.5, 0.5))).toEqual([245, 245, 245, 255])
+    expect(await call('getFloorIdAndName')).toEqual({ floorIds: [11, 12], floorNames: ['首层', '二层'] })
+  })
+
   test('a type-9 model: one renderFinish and its squares drawn', async ({ page }) => {
     await open(page, 'kind=model&version=sample-package9')
     await finished(page)
