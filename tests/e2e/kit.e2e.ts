@@ -78,6 +78,30 @@ test.describe('viewer kit applications', () => {
     expect(await call('getFloorIdAndName')).toEqual({ floorIds: [11, 12], floorNames: ['首层', '二层'] })
   })
 
+  test('the bar opens the model tree: floors and component types listed, unticking a type hides its entities, a name click isolates', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    await page.locator('.vorel__operation__icon:has(svg[title="结构树"])').click()
+    const tree = page.locator('#vorel__modelTree')
+    await expect(tree.locator('.vorel__modelTree__title')).toContainText('楼层')
+    // the root starts opened
+    expect(await tree.locator('.text').allTextContents()).toEqual(['root', '1号楼'])
+    const row = (name: string) => tree.locator(`.vorel__treeNodeRow:has(.text:text-is("${name}"))`).first()
+    for (const name of ['1号楼', '首层', '结构']) await row(name).locator('[data-symbol="iconzhankai-r"]').click()
+    expect(await tree.locator('.text').allTextContents()).toEqual(['root', '1号楼', '首层', '结构', '柱', '二层'])
+    const before = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
+    expect(before.slice(0, 3)).not.toEqual([245, 245, 245])
+    await row('柱').locator('[data-symbol="icongouxuan"]').click()
+    await expect(row('首层').locator('[data-symbol="iconbangouxuan"], [data-symbol="iconweigouxuan"]')).toHaveCount(1)
+    expect(await page.evaluate(() => window.kit.colourAt(0.5, 0.5))).toEqual([245, 245, 245, 255])
+    await row('柱').locator('[data-symbol="iconweigouxuan"]').click()
+    await row('二层').locator('.text').click()
+    await expect(tree.locator('.lookThisModel .text').first()).toHaveText('二层')
+    // isolating the other floor dims this one: its square fades towards the background
+    const dimmed = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
+    expect(dimmed[0]).toBeGreaterThan(before[0]!)
+  })
+
   test('a type-9 model: one renderFinish and its squares drawn', async ({ page }) => {
     await open(page, 'kind=model&version=sample-package9')
     await finished(page)

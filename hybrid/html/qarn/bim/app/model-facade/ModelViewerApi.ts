@@ -5,8 +5,12 @@ import type { QVEntity } from '../../loading/scene/QVEntity.ts'
 import { EntityStyle } from '../../render/core/EntityStyle.ts'
 import { QVMath } from '../../render/core/QVMath.ts'
 import type { BimViewer } from '../../render/viewer/BimViewer.ts'
+import { ViewerApi } from '../facade/ViewerApi.ts'
+import type { FacadeApp } from '../facade/facadeApp.ts'
 import { applyCheck } from '../model-tree/treeFlags.ts'
 import { ModelTreeHooks } from '../model-tree/ModelTreeHooks.ts'
+import { ViewInfoCodec } from '../view-info/ViewInfoCodec.ts'
+import { log } from '../../log.ts'
 import {
   collectEntityInfo,
   collectFloorIdsAndNames,
@@ -62,16 +66,19 @@ export function colourStyle(colour: string, opacity: number): EntityStyle {
  * by floor id and handle, camera, selection and floor states. Colours cross
  * it as CSS colour texts; positions in display units.
  */
-export class ModelViewerApi {
-  readonly app: ModelFacadeApp
+export class ModelViewerApi extends ViewerApi {
   modelRotateAnimation: number | null = null
 
   constructor(app: ModelFacadeApp) {
-    this.app = app
+    super(app as unknown as FacadeApp)
+  }
+
+  private get model(): ModelFacadeApp {
+    return this.app as unknown as ModelFacadeApp
   }
 
   private get core(): BimViewer {
-    return this.app.bimViewer!
+    return this.model.bimViewer!
   }
 
   private roots(): ModelNode[] {
@@ -114,7 +121,7 @@ export class ModelViewerApi {
   }
 
   setSingleClick(flag: unknown = true): void {
-    this.app.isSingleClick = !!flag
+    this.model.isSingleClick = !!flag
     if (!flag) this.core.clearAllHighlightEntity()
   }
 
@@ -183,10 +190,51 @@ export class ModelViewerApi {
     this.core.cameraChanged()
   }
 
+  /** The current view record of the pointer actions: selected entity, camera, viewpoint text. */
+  getViewInfo(): unknown {
+    const manager = (this.model as { eventManager?: { actionManager?: { getModelViewInfo(): unknown } } }).eventManager?.actionManager
+    return manager?.getModelViewInfo()
+  }
+
+  /**
+   * Applies a viewpoint text after a 0 ms delay: the bar's tools closed,
+   * floor states, isolation, camera, the entity selected, the stage, and the
+   * clipping planes (the model's box, or the stored box). A text that does
+   * not read as a viewpoint is logged and changes nothing past the tools.
+   */
+  setModelViewInfo(floorId: unknown, handle: unknown, viewpoint: string): void {
+    setTimeout(() => {
+      this.closeBarAllOperation()
+      const read = new ViewInfoCodec().readViewpoint(viewpoint)
+      if (!read.ok) {
+        log.warn('The viewpoint could not be read.', read.error)
+        return
+      }
+      const record = read.record
+      const started = performance.now()
+      applyFloorInfo({ floorInfo: record.floorInfo }, this.roots(), this.model.type === 'dwg')
+      this.core.requestFrameUpdate()
+      log.info('treeShow--time', performance.now() - started)
+      const uuid = record.treeModelNodeUuid[0] ?? 0
+      if (uuid !== 0) ModelTreeHooks.textClickApi?.(uuid)
+      const xyz = (p: { x: number; y: number; z: number }) => [p.x, p.y, p.z]
+      this.setCameraModelView(xyz(record.cameraUp), xyz(record.cameraTarget), xyz(record.cameraPosition))
+      this.setSelectGeometry(floorId, handle)
+      const model = this.core.getModelScene().getModelArray()[0]
+      model?.getModelTree().setCurrentLayer(record.stageId ?? 0)
+      this.clipToModelBox()
+      if (record.cullPlane.length === 6) {
+        const k = this.model.scale
+        const normals = [[1, 0, 0], [-1, 0, 0], [0, 1, 0], [0, -1, 0], [0, 0, 1], [0, 0, -1]]
+        this.core.setClippingPlanes(normals.map((n, i) => new Plane(new Vector3(n[0], n[1], n[2]), record.cullPlane[i]! * k)))
+      }
+    }, 0)
+  }
+
   /** Camera from display units: target and position scaled, up as given. */
   setCameraModelView(up: number[], target: number[], position: number[]): void {
     const camera = this.core.getMainCamera()
-    const k = this.app.scale
+    const k = this.model.scale
     camera.up.set(up[0]!, up[1]!, up[2]!)
     camera.target.set(target[0]! * k, target[1]! * k, target[2]! * k)
     camera.position.set(position[0]! * k, position[1]! * k, position[2]! * k)
@@ -206,7 +254,7 @@ export class ModelViewerApi {
   }
 
   setEntVisibleFromFloorComtypeAPI(holder: { floorInfo?: FloorState[] }): void {
-    applyFloorInfo(holder, this.roots(), this.app.type === 'dwg')
+    applyFloorInfo(holder, this.roots(), this.model.type === 'dwg')
     this.core.requestFrameUpdate()
   }
 

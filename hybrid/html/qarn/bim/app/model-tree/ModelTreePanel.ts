@@ -3,7 +3,10 @@ import type { ModelNode } from '../../loading/scene/ModelNode.ts'
 import type { StageLayer } from '../../loading/scene/StageLayer.ts'
 import type { BimViewer } from '../../render/viewer/BimViewer.ts'
 import { FIXED_ID, overlayId } from '../elementIds.ts'
+import { DialogDragBinding } from '../dialogs/DialogMover.ts'
+import { ensureIconSprite } from '../icons/iconSprite.ts'
 import { ModelTreeHooks } from './ModelTreeHooks.ts'
+import './treeIcons.ts'
 import { applyCheck, applyIsolation, recursionNodeBrother, recursionNodeChild, recursionNodeParent, walkableChildren, type TreeNode } from './treeFlags.ts'
 import './modelTree.css'
 
@@ -91,7 +94,21 @@ export class ModelTreePanel extends Component<ModelTreePanelProps, ModelTreePane
     ModelTreeHooks.textClickApi = (uuid) => this.isolate(uuid, (node) => node.uuid === uuid)
   }
 
+  /** The dialog's move and resize grips while it shows. */
+  private readonly drag = new DialogDragBinding()
+
+  componentDidMount() {
+    ensureIconSprite()
+    if (this.props.visible) this.drag.bindLater(FIXED_ID.modelTree, FIXED_ID.modelTreeHeader, FIXED_ID.modelTreeDragChangeSize)
+  }
+
+  componentWillUnmount() {
+    this.drag.unbind()
+  }
+
   componentWillReceiveProps(next: ModelTreePanelProps) {
+    if (next.visible && !this.props.visible) this.drag.bindLater(FIXED_ID.modelTree, FIXED_ID.modelTreeHeader, FIXED_ID.modelTreeDragChangeSize)
+    if (!next.visible && this.props.visible) this.drag.unbind()
     if (next.treeData !== this.state.floorTree) this.setState({ floorTree: next.treeData })
     if (next.visible) {
       const model = next.viewer.bimViewer?.getModelScene().getModelArray()[0]

@@ -1,6 +1,6 @@
 import type { ModelNode } from '../../loading/scene/ModelNode.ts'
 import { ModelNodeType } from '../../loading/scene/ModelNodeType.ts'
-import { EntityStyle } from '../../render/core/EntityStyle.ts'
+import { translucentEntityStyle } from '../operation-bar/translucentEntityStyle.ts'
 
 /** Display flags that the panel keeps on the tree's own nodes. */
 export type TreeNode = ModelNode & {
@@ -13,16 +13,7 @@ export type TreeNode = ModelNode & {
   color?: string
 }
 
-/** What dims the rest of the model while one node is isolated; picking is off for it. */
-export const translucentEntityStyle = (() => {
-  const style = new EntityStyle()
-  style.setMeshColor(0, 0, 0)
-  style.setMeshOpacity(0.1)
-  style.setMeshDoubleSide(true)
-  style.setMeshVertexOffset(-1.1)
-  style.setLineColor(0, 0, 0)
-  return style
-})()
+export { translucentEntityStyle }
 
 /** Children the panel walks: a node whose first child is a component id counts as a leaf. */
 export function walkableChildren(node: ModelNode): ModelNode[] {
