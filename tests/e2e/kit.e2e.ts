@@ -102,6 +102,42 @@ test.describe('viewer kit applications', () => {
     expect(dimmed[0]).toBeGreaterThan(before[0]!)
   })
 
+  test('render settings change the picture and keep the choice; the floor map draws the axes and a double click moves the camera', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    await page.locator('.vorel__operation__icon:has(svg[title="设置"])').click()
+    const settings = page.locator('#vorel__setting__box')
+    await expect(settings.locator('.vorel__setting__title')).toContainText('渲染设置')
+    await settings.locator('input.vorel__setting__colour').evaluate((input: HTMLInputElement) => {
+      input.value = '#204080'
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+    })
+    expect(await page.evaluate(() => window.kit.colourAt(3, 8))).toEqual([32, 64, 128, 255])
+    expect(await page.evaluate(() => localStorage.getItem('vorel_switchBgColor'))).toBe('{"pureColor":true,"pureColorVal":"#204080"}')
+    await settings.locator('button.vorel__setting__recover').click()
+    expect(await page.evaluate(() => window.kit.colourAt(3, 8))).toEqual([245, 245, 245, 255])
+    await settings.locator('svg[title="关闭"]').click()
+
+    await page.locator('.vorel__operation__icon:has(svg[title="模型地图"])').click()
+    const canvas = page.locator('#vorel__map__canvas')
+    await expect(page.locator('.vorel__map__floorSelect option')).toHaveText(['首层'])
+    // the vertical axis line A in "#333333" through the middle column of the fitted plan
+    const drawn = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let dark = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && data[i]! < 100) dark++
+      return dark
+    })
+    expect(drawn).toBeGreaterThan(50)
+    await canvas.dblclick({ position: { x: 160, y: 132 } })
+    const eye = await page.evaluate(() => {
+      const camera = window.kit.app()!.bimViewer!.getMainCamera() as unknown as { position: { z: number } }
+      return camera.position.z
+    })
+    // mid-height of the first floor (elevation 0, height 3000)
+    expect(eye).toBe(1500)
+  })
+
   test('a type-9 model: one renderFinish and its squares drawn', async ({ page }) => {
     await open(page, 'kind=model&version=sample-package9')
     await finished(page)

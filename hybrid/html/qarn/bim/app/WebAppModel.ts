@@ -13,6 +13,8 @@ import { operationBarEntry } from './seams/operationBar.ts'
 import { readSetting, removeSetting, SETTING_KEY, writeSetting } from './storedSettings.ts'
 import { WebAppCore, type KitLoader } from './WebAppCore.ts'
 import './model-tree/index.ts'
+import './render-settings/index.ts'
+import './model-map/index.ts'
 
 const DEFAULT_BACKGROUND = '#f5f5f5'
 /** Head types a model viewer loads. */
