@@ -1,11 +1,13 @@
 // Conversion server answers that the viewer kit must survive: a catalogue
 // that fails with an HTTP error, one that answers only after a long wait,
-// and a drawing whose first view needs no page file. A kit configured with
+// a drawing whose first view needs no page file, and damaged type-9 models. A kit configured with
 // `urlIp` = origin + one of the prefixes asks here instead of the working
 // catalogue.
 import type { FastifyPluginAsync } from 'fastify'
 import { registerPackage } from '../conversion-store.ts'
 import { buildPackage13 } from '../fixtures/package13/index.ts'
+import { buildSamplePackage9 } from '../fixtures/package9/samplePackage9.ts'
+import type { SamplePackage } from '../conversion-store.ts'
 
 export const KIT_BROKEN_PREFIX = '/__kit/broken'
 export const KIT_SLOW_PREFIX = '/__kit/slow'
@@ -34,8 +36,26 @@ function noPageDrawing() {
   })
 }
 
+/** Type-9 models whose files are damaged: a truncated head, and random bytes for the material file. */
+export const KIT_BROKEN_PACKAGE9 = { truncatedHead: 'kit-p9-truncated-head', randomMaterials: 'kit-p9-random-materials' } as const
+
+function damagedPackage9(prefix: string, name: string, damage: (bytes: Uint8Array) => Uint8Array): SamplePackage {
+  const sample = buildSamplePackage9()
+  const files: SamplePackage['files'] = {}
+  const moved = (path: string) => prefix + path.slice(path.lastIndexOf('/') + 1)
+  for (const [path, content] of Object.entries(sample.files)) {
+    files[moved(path)] = path.endsWith(name) && typeof content !== 'string' ? damage(content) : content
+  }
+  return { catalogueEntries: sample.catalogueEntries.map((e) => ({ ...e, objectPath: moved(e.objectPath) })), files }
+}
+
 export const kitRoutes: FastifyPluginAsync = async (app) => {
   registerPackage(KIT_NO_PAGE_VERSION, noPageDrawing())
+  registerPackage(KIT_BROKEN_PACKAGE9.truncatedHead, damagedPackage9('kit/p9-head/', 'head.bin', (b) => b.slice(0, 12)))
+  registerPackage(
+    KIT_BROKEN_PACKAGE9.randomMaterials,
+    damagedPackage9('kit/p9-materials/', 'p9_material_0.bin', () => Uint8Array.from({ length: 512 }, (_, i) => (i * 97 + 13) & 255)),
+  )
   for (const path of CATALOGUE_PATHS) {
     app.route({
       method: ['GET', 'POST'],

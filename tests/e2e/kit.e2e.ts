@@ -57,6 +57,95 @@ test.describe('viewer kit applications', () => {
     expect(await page.evaluate(() => window.kit.colourAt(4, 10))).toEqual([255, 0, 0, 255])
     expect(await page.evaluate(() => window.kit.colourAt(-50, 25))).toEqual(DWG_BACKGROUND)
   })
+  test('the model facade colours, reads back, hides and shows entities by floor id and handle', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    type Facade = Record<string, (...args: unknown[]) => unknown>
+    const call = (name: string, ...args: unknown[]) =>
+      page.evaluate(([n, a]) => ((window.kit.app()!.getViewer() as Facade)[n as string]!)(...(a as unknown[])), [name, args] as const)
+    await call('setEntityColorStyleFromFloorIdHandle', 11, 'h1', '#0000ff')
+    expect(await call('getEntityColorStyleFromFloorIdHandle', 11, 'h1')).toEqual({ color: '#0000ff', opacity: 1 })
+    const blue = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
+    expect(blue[2]).toBeGreaterThan(blue[0]! + 60)
+    await call('setEntityVisibleFromFloorIdHandle', 11, 'h2', false)
+    expect(await page.evaluate(() => window.kit.colourAt(5.5, 0.5))).toEqual([245, 245, 245, 255])
+    // floor 11 with only another component type shown: the column entities go
+    await call('setEntVisibleFromFloorComtypeAPI', { floorInfo: [{ floorid: 11, state: 1 }] })
+    const back = await page.evaluate(() => window.kit.colourAt(5.5, 0.5))
+    expect(back[0]).toBeGreaterThan(back[2]! + 30)
+    await call('setEntVisibleFromFloorComtypeAPI', { floorInfo: [{ floorid: 11, state: 2, comtypeArr: [999] }] })
+    expect(await page.evaluate(() => window.kit.colourAt(0.5, 0.5))).toEqual([245, 245, 245, 255])
+    expect(await call('getFloorIdAndName')).toEqual({ floorIds: [11, 12], floorNames: ['首层', '二层'] })
+  })
+
+  test('the bar opens the model tree: floors and component types listed, unticking a type hides its entities, a name click isolates', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    await page.locator('.vorel__operation__icon:has(svg[title="结构树"])').click()
+    const tree = page.locator('#vorel__modelTree')
+    await expect(tree.locator('.vorel__modelTree__title')).toContainText('楼层')
+    // the root starts opened
+    expect(await tree.locator('.text').allTextContents()).toEqual(['root', '1号楼'])
+    const row = (name: string) => tree.locator(`.vorel__treeNodeRow:has(.text:text-is("${name}"))`).first()
+    for (const name of ['1号楼', '首层', '结构']) await row(name).locator('[data-symbol="iconzhankai-r"]').click()
+    expect(await tree.locator('.text').allTextContents()).toEqual(['root', '1号楼', '首层', '结构', '柱', '二层'])
+    const before = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
+    expect(before.slice(0, 3)).not.toEqual([245, 245, 245])
+    await row('柱').locator('[data-symbol="icongouxuan"]').click()
+    await expect(row('首层').locator('[data-symbol="iconbangouxuan"], [data-symbol="iconweigouxuan"]')).toHaveCount(1)
+    expect(await page.evaluate(() => window.kit.colourAt(0.5, 0.5))).toEqual([245, 245, 245, 255])
+    await row('柱').locator('[data-symbol="iconweigouxuan"]').click()
+    await row('二层').locator('.text').click()
+    await expect(tree.locator('.lookThisModel .text').first()).toHaveText('二层')
+    // isolating the other floor dims this one: its square fades towards the background
+    const dimmed = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
+    expect(dimmed[0]).toBeGreaterThan(before[0]!)
+  })
+
+  test('render settings change the picture and keep the choice; the floor map draws the axes and a double click moves the camera', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    await page.locator('.vorel__operation__icon:has(svg[title="设置"])').click()
+    const settings = page.locator('#vorel__setting__box')
+    await expect(settings.locator('.vorel__setting__title')).toContainText('渲染设置')
+    await settings.locator('input.vorel__setting__colour').evaluate((input: HTMLInputElement) => {
+      input.value = '#204080'
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+    })
+    expect(await page.evaluate(() => window.kit.colourAt(3, 8))).toEqual([32, 64, 128, 255])
+    expect(await page.evaluate(() => localStorage.getItem('vorel_switchBgColor'))).toBe('{"pureColor":true,"pureColorVal":"#204080"}')
+    await settings.locator('button.vorel__setting__recover').click()
+    expect(await page.evaluate(() => window.kit.colourAt(3, 8))).toEqual([245, 245, 245, 255])
+    await settings.locator('svg[title="关闭"]').click()
+
+    await page.locator('.vorel__operation__icon:has(svg[title="模型地图"])').click()
+    const canvas = page.locator('#vorel__map__canvas')
+    await expect(page.locator('.vorel__map__floorSelect option')).toHaveText(['首层'])
+    // the vertical axis line A in "#333333" through the middle column of the fitted plan
+    const drawn = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let dark = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && data[i]! < 100) dark++
+      return dark
+    })
+    expect(drawn).toBeGreaterThan(50)
+    await canvas.dblclick({ position: { x: 160, y: 132 } })
+    const eye = await page.evaluate(() => {
+      const camera = window.kit.app()!.bimViewer!.getMainCamera() as unknown as { position: { z: number } }
+      return camera.position.z
+    })
+    // mid-height of the first floor (elevation 0, height 3000)
+    expect(eye).toBe(1500)
+  })
+
+  test('a type-9 model: one renderFinish and its squares drawn', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-package9')
+    await finished(page)
+    const square = await page.evaluate(() => window.kit.colourAt(0.5, 0.5, 0))
+    // the red material (#cc3333), lit, on the light background
+    expect(square[0]).toBeGreaterThan(square[2]! + 40)
+  })
+
   test('a load whose first view asks for no page file still ends, once, with the small bar put away', async ({ page }) => {
     await open(page, 'kind=dwg&version=kit-no-page-dwg')
     await finished(page)
@@ -92,6 +181,18 @@ test.describe('conversion error panel', () => {
     await expect(panel.locator('svg.convertIcon use')).toHaveAttribute('href', '#iconhuojian')
     await expect(panel.locator('button.reConvert')).toHaveText('重新转换')
   })
+
+  for (const [name, version] of [
+    ['a truncated head', 'kit-p9-truncated-head'],
+    ['random bytes as its material file', 'kit-p9-random-materials'],
+  ]) {
+    test(`a type-9 model with ${name} ends on the panel with the loader's error`, async ({ page }) => {
+      await open(page, `kind=model&version=${version}`)
+      const panel = page.locator('#zonViewDwg .vorel__error')
+      await expect(panel.locator('.errTipBox p').first()).toHaveText('模型或者图纸文件读取失败：.9 catch取消加载', { timeout: 10000 })
+      expect(await page.evaluate(() => window.kit.state.renderFinish)).toBe(0)
+    })
+  }
 
   for (const [name, params] of [
     ['fails with an HTTP error', 'urlPath=/__kit/broken'],

@@ -61,11 +61,11 @@ test.describe('operation bar on a phone', () => {
       {
         button: '图层',
         check: async () => {
-          await expect(page.locator('[data-panel="ModelTreePanel"]')).toBeVisible()
+          await expect(page.locator('#vorel__modelTree')).toBeVisible()
           expect((await page.evaluate(() => window.opbar.ui())).floorTreeVisible).toBe(true)
         },
       },
-      { button: '图层', check: async () => await expect(page.locator('[data-panel="ModelTreePanel"]')).toHaveCount(0) },
+      { button: '图层', check: async () => await expect(page.locator('#vorel__modelTree')).toHaveCount(0) },
       {
         button: '收起展开',
         check: async () => expect(await children(page, right)).toEqual(['vorel__operation__phoneBar__icon', 'vorel__operation__phoneBar__icon page-cell']),

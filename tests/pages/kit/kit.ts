@@ -61,6 +61,12 @@ const state = {
   renderFinish: 0,
   applications: 0,
   loadError: '',
+  /** performance.now() when `VorelSDKLoader.load` was called, and at the first "renderFinish" */
+  loadCalledAt: 0,
+  kitLoadedAt: 0,
+  viewAddedAt: 0,
+  basicRemovedAt: 0,
+  renderFinishAt: 0,
 }
 
 const host = document.getElementById('zonViewDwg') as HTMLElement
@@ -139,7 +145,10 @@ function watchBars(): void {
   new MutationObserver(() => {
     const basic = document.getElementById('vorel__basic__progress__div')
     if (basic && basic.style.width !== state.basicWidths.at(-1)) state.basicWidths.push(basic.style.width)
-    if (!document.getElementById('vorel__basic__progress') && state.basicWidths.length) state.basicRemoved = true
+    if (!document.getElementById('vorel__basic__progress') && state.basicWidths.length && !state.basicRemoved) {
+      state.basicRemoved = true
+      state.basicRemovedAt = performance.now()
+    }
     const small = document.getElementById(smallId)
     if (small && small.style.width !== state.smallWidths.at(-1)) state.smallWidths.push(small.style.width)
   }).observe(host, { subtree: true, childList: true, attributes: true, characterData: true })
@@ -157,8 +166,11 @@ function createApplication(): KitApplication {
   const created = new VOREL[kind === 'model' ? 'WebAppModel' : 'WebAppDwg'](config) as KitApplication
   state.applications++
   created.addView()
+  if (!state.viewAddedAt) state.viewAddedAt = performance.now()
   created.addEventListener(VOREL.ViewerEvent.renderFinish, () => {
-    if (created === app) state.renderFinish++
+    if (created !== app) return
+    state.renderFinish++
+    if (!state.renderFinishAt) state.renderFinishAt = performance.now()
   })
   return created
 }
@@ -170,7 +182,9 @@ async function start(): Promise<void> {
   window.cache = query.get('cache') ?? ''
   const config = new window.QVX.VORELSDK.VorelSDKLoaderConfig()
   if (timeout) config.requestTimeout = timeout
+  state.loadCalledAt = performance.now()
   await new window.QVX.VORELSDK.VorelSDKLoader().load(config)
+  state.kitLoadedAt = performance.now()
   state.stage = 'kit'
   watchBars()
   if (query.get('start') !== 'no') app = createApplication()

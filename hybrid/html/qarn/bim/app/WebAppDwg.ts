@@ -10,6 +10,8 @@ import { cssColourVector, setMarkPointsVisible } from './displayFunctions.ts'
 import { createDwgViewerApi } from './seams/facades.ts'
 import { readSetting, SETTING_KEY } from './storedSettings.ts'
 import { WebAppCore, type KitLoader } from './WebAppCore.ts'
+import './model-tree/index.ts'
+import './render-settings/index.ts'
 
 const DWG_BACKGROUND = '#212121'
 const DWG_HEADS: ReadonlySet<number | string> = new Set([13, 'json'])

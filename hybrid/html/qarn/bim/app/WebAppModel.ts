@@ -1,6 +1,7 @@
 import { Vector3 } from 'three'
 import type { CatalogueRequest } from '../loading/FileCatalogue.ts'
 import { Package13Loader, type Package13Viewer } from '../loading/Package13Loader.ts'
+import { Package9Loader } from '../loading/Package9Loader.ts'
 import type { TextureLoaderSet } from '../loading/scene/FileDataInterface.ts'
 import type { BimViewer } from '../render/viewer/BimViewer.ts'
 import { MultipleCameraOperator } from '../tools/MultipleCameraOperator.ts'
@@ -11,10 +12,13 @@ import { createModelViewerApi } from './seams/facades.ts'
 import { operationBarEntry } from './seams/operationBar.ts'
 import { readSetting, removeSetting, SETTING_KEY, writeSetting } from './storedSettings.ts'
 import { WebAppCore, type KitLoader } from './WebAppCore.ts'
+import './model-tree/index.ts'
+import './render-settings/index.ts'
+import './model-map/index.ts'
 
 const DEFAULT_BACKGROUND = '#f5f5f5'
-/** Head types with a loader in this build of the kit. */
-export const MODEL_HEADS: Set<number | string> = new Set([13])
+/** Head types a model viewer loads. */
+const MODEL_HEADS: ReadonlySet<number | string> = new Set([9, 13])
 
 /** Shows a converted BIM model with the full navigation. */
 export class WebAppModel extends WebAppCore<WebAppModelConfig> {
@@ -77,7 +81,8 @@ export class WebAppModel extends WebAppCore<WebAppModelConfig> {
     return MODEL_HEADS
   }
 
-  protected createLoader(_headType: number | string | undefined, set: TextureLoaderSet): KitLoader {
+  protected createLoader(headType: number | string | undefined, set: TextureLoaderSet): KitLoader {
+    if (headType === 9) return new Package9Loader(set, this) as KitLoader
     return new Package13Loader(set, this as unknown as Package13Viewer) as KitLoader
   }
 

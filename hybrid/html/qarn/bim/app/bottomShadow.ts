@@ -68,18 +68,16 @@ export function showBottomShadow(app: WebAppCore): void {
   canvas.height = 0
 }
 
-/** Takes the ground shadow away again, when this application's scene holds it. */
+/** Takes the ground shadow away again when the shared slot holds it; otherwise nothing, not even a frame. */
 export function hideBottomShadow(app: WebAppCore): void {
   const core = app.bimViewer
-  const scene = core?.getModelScene() as unknown as Object3D | undefined
-  const plane = scene?.getObjectByName(BOTTOM_SHADOW_NAME)
-  if (!core || !scene || !plane) return
-  scene.remove(plane)
-  if (plane === bottomShadowMesh) {
-    bottomShadowMesh.geometry.dispose()
-    ;(bottomShadowMesh.material as MeshBasicMaterial).map?.dispose()
-    ;(bottomShadowMesh.material as MeshBasicMaterial).dispose()
-    bottomShadowMesh = null
-  }
+  const plane = bottomShadowMesh
+  if (!core || !plane) return
+  ;(core.getModelScene() as unknown as Object3D).remove(plane)
+  plane.removeFromParent()
+  plane.geometry.dispose()
+  ;(plane.material as MeshBasicMaterial).map?.dispose()
+  ;(plane.material as MeshBasicMaterial).dispose()
+  bottomShadowMesh = null
   core.cameraChanged()
 }

@@ -1,10 +1,10 @@
-import { Color, Vector3, type Material, type Texture } from 'three'
+import { Color, LinearSRGBColorSpace, Vector3, type Material, type Texture } from 'three'
 import { overlayId } from './elementIds.ts'
 import type { WebAppCore } from './WebAppCore.ts'
 
 /** Red, green and blue from 0 to 1 of a CSS colour text. */
 export function cssColourVector(text: string): Vector3 {
-  const colour = new Color(text)
+  const colour = new Color().setStyle(text, LinearSRGBColorSpace)
   return new Vector3(colour.r, colour.g, colour.b)
 }
 

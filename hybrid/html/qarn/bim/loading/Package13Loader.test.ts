@@ -322,16 +322,54 @@ describe('Package13Loader pages', () => {
     })
   }
 
+  it('gives instanced copies of reference objects 3 and 35 in instance sets 56 and 6 buffers of their own', async () => {
+    const square = (x: number) => ({ positions: [x, 0, 0, x + 1, 0, 0, x, 1, 0], index: [0, 1, 2] })
+    const { load } = setUp(
+      buildPackage13(
+        smallModel({
+          refDefinitionFiles: [
+            [
+              { uuid: 100, geometries: [{ uuid: 3, kind: 'triangles', materialID: 1, ...square(0) }] },
+              { uuid: 200, geometries: [{ uuid: 35, kind: 'triangles', materialID: 2, ...square(5) }] },
+            ],
+          ],
+          root: {
+            box: { min: [0, 0, 0], max: [10, 10, 10] },
+            entities: [{ id: 1 }, { id: 2 }],
+            page: {
+              geometries: [],
+              instanceSets: [
+                { uuid: 56, refID: 100, matrices: [identity] },
+                { uuid: 6, refID: 200, matrices: [identity] },
+              ],
+              pieces: [
+                { kind: 'instanceMesh', entID: 1, geoID: 56, matrixIndex: 0, refID: 100 },
+                { kind: 'instanceMesh', entID: 2, geoID: 6, matrixIndex: 0, refID: 200 },
+              ],
+            },
+          },
+        }),
+      ),
+      'model',
+    )
+    const node = await loadFirstPage(await load(), 'own')
+    expect(node.renderBufferMap.size).toBe(2)
+    const [one, two] = node.getEntityArray()
+    // each entity's piece finds the copy of its own reference object
+    const drawn = (e: typeof one) => (node.renderBufferMap.get(e!.getGeoDataArray()[0]!.getGeoID()) as QVInstanceRenderBuffer).getVertexBufferAttribute('position')!.array[0]
+    expect([drawn(one), drawn(two)]).toEqual([0, 5])
+  })
+
   it('keys plain buffers by number and instanced copies by text, with the piece ranges of each record', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { load } = setUp(pagePackage(), 'model')
     const node = await loadFirstPage(await load(), 'own')
-    expect([...node.renderBufferMap.keys()]).toEqual([20, 10, 11, '356', '456'])
+    expect([...node.renderBufferMap.keys()]).toEqual([20, 10, 11, '3:56', '4:56'])
     const [one, two] = node.getEntityArray()
     const ranges = (e: typeof one) => e!.getGeoDataArray().map((p) => [p.getGeoID(), p.getBufferSegment().offset, p.getBufferSegment().count])
     expect(ranges(one)).toEqual([[20, 15, 6], [10, 6, 8]])
     // the instanced record on an unknown reference definition is skipped
-    expect(ranges(two)).toEqual([['356', 7, 1], ['456', 7, 1], [11, 0, 1]])
+    expect(ranges(two)).toEqual([['3:56', 7, 1], ['4:56', 7, 1], [11, 0, 1]])
     const boxes = two!.getGeoDataArray().slice(0, 2).map((p) => [p.getBoundingBox()!.min.toArray(), p.getBoundingBox()!.max.toArray()])
     expect(boxes).toEqual([[[7, 0, 0], [8, 1, 0]], [[7, 0, 0], [8, 1, 0]]])
     expect(one!.getSelectVisible()).toBe(true)
@@ -343,7 +381,7 @@ describe('Package13Loader pages', () => {
     const model = await load()
     const node = await loadFirstPage(model, 'own')
     const [object3, object4] = model.getRefDefinitionMap().get(12)!.getRefObjectArray()
-    const copy = node.renderBufferMap.get('356') as QVInstanceRenderBuffer
+    const copy = node.renderBufferMap.get('3:56') as QVInstanceRenderBuffer
     expect(copy).toBeInstanceOf(QVInstanceRenderBuffer)
     expect(copy.getVertexAttributeArray()).toBe(object3!.getVertexAttributeArray())
     expect(copy.getVertexIndex()).toBe(object3!.getVertexIndex())
@@ -362,7 +400,7 @@ describe('Package13Loader pages', () => {
     const triangles = node.renderBufferMap.get(20)!
     expect(triangles.getVertexBufferAttribute('position')!.array.buffer).toBe(served)
     expect(triangles.getVertexIndex()!.getBufferAttribute()!.array.buffer).toBe(served)
-    const copy = node.renderBufferMap.get('356') as QVInstanceRenderBuffer
+    const copy = node.renderBufferMap.get('3:56') as QVInstanceRenderBuffer
     expect(copy.getInstanceVertexBufferAttribute('instanceMatrixR4')!.array.buffer).toBe(served)
     model.clear(null)
     expect(node.renderBufferMap.size).toBe(0)
@@ -417,6 +455,6 @@ describe('Package13Loader pages', () => {
     const seen: unknown[] = []
     const loader = new Package13Loader({ fileLoader }, new Viewer('model'), (buffer) => seen.push(buffer.getUUID()))
     await loadFirstPage(await loader.createModel({ version: 'v', headFile: head }), 'own')
-    expect(seen).toEqual([20, 10, 11, '356', '456'])
+    expect(seen).toEqual([20, 10, 11, '3:56', '4:56'])
   })
 })

@@ -15,9 +15,12 @@ describe('piece ranges', () => {
 })
 
 describe('render-buffer keys', () => {
-  it('joins reference object and instance uuids without a separator, as a text', () => {
-    expect(instanceBufferKey(3, 56)).toBe('356')
-    expect(instanceBufferKey(4, 56)).toBe('456')
+  it('keeps reference object and instance uuids apart, so no two pairs share a key', () => {
+    expect(instanceBufferKey(3, 56)).toBe('3:56')
+    expect(instanceBufferKey(3, 56)).not.toBe(instanceBufferKey(35, 6))
+    const keys = new Set<string>()
+    for (let ref = 0; ref < 120; ref++) for (let set = 0; set < 120; set++) keys.add(instanceBufferKey(ref, set))
+    expect(keys.size).toBe(120 * 120)
   })
 
   it('never lets a plain key equal an instanced key with the same digits', () => {

@@ -1,3 +1,5 @@
+import { ModelViewerApi, type ModelFacadeApp } from '../model-facade/ModelViewerApi.ts'
+
 // Seam of the facades that `getViewer` hands out. The load flow creates them
 // only through these two functions.
 import { DwgViewerApi } from '../facade/DwgViewerApi.ts'
@@ -14,6 +16,6 @@ export function createDwgViewerApi(app: unknown): DwgViewerApi {
   return new DwgViewerApi(app as FacadeApp)
 }
 
-export function createModelViewerApi(app: unknown): PlaceholderFacade {
-  return { app }
+export function createModelViewerApi(app: unknown): ModelViewerApi {
+  return new ModelViewerApi(app as ModelFacadeApp)
 }

@@ -1,0 +1,177 @@
+import { BufferAttribute, BufferGeometry, Color, Mesh, MeshLambertMaterial, Scene, Vector2, Vector3, type Object3D } from 'three'
+import { buildPackage13, type PageDesc, type SceneNodeDesc } from '../../../devserver/fixtures/package13/index.ts'
+import { Package13Loader } from '../../../hybrid/html/qarn/bim/loading/Package13Loader.ts'
+import { ModelScene } from '../../../hybrid/html/qarn/bim/loading/scene/ModelScene.ts'
+import { ModelNodeType } from '../../../hybrid/html/qarn/bim/loading/scene/ModelNodeType.ts'
+import type { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
+import { catalogueOf, PackageHttp } from '../../../hybrid/html/qarn/bim/loading/testing/PackageHttp.ts'
+import { EntityStyle } from '../../../hybrid/html/qarn/bim/render/core/EntityStyle.ts'
+import { QVCamera } from '../../../hybrid/html/qarn/bim/render/core/QVCamera.ts'
+import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderer.ts'
+
+// 1,000,000 triangles as 10,000 entities of 100 triangles: a type-13
+// package of ten pages (1,000 entities each, one geometry per page) loaded
+// through the loader into a model scene, so the scene graph merges each
+// page's entity ranges into its render objects; against the same triangles
+// as one merged plain mesh and as 10,000 plain meshes.
+const ENTITIES = 10000
+const PER_ENTITY = 100
+const PAGES = 10
+const SIZE = 512
+const SIDE = 100
+
+function cell(id: number, positions: Float32Array, normals: Float32Array, index: Uint32Array, v0: number, k0: number, base: number) {
+  const ex = ((id % SIDE) / SIDE) * 2 - 1
+  const ey = (Math.floor(id / SIDE) / SIDE) * 2 - 1
+  const w = 2 / SIDE / 10
+  const h = 2 / SIDE / 5
+  let v = v0
+  let k = k0
+  for (let q = 0; q < PER_ENTITY / 2; q++) {
+    const x = ex + (q % 10) * w
+    const y = ey + Math.floor(q / 10) * h
+    const z = 0.05 * Math.sin(id + q)
+    const b = base + (v - v0) / 3
+    positions.set([x, y, z, x + w, y, z, x + w, y + h, z, x, y + h, z], v)
+    for (let i = 0; i < 4; i++) normals.set([0, 0, 1], v + 3 * i)
+    index.set([b, b + 1, b + 2, b, b + 2, b + 3], k)
+    v += 12
+    k += 6
+  }
+}
+
+function grid(first: number, count: number) {
+  const positions = new Float32Array(count * (PER_ENTITY / 2) * 12)
+  const normals = new Float32Array(positions.length)
+  const index = new Uint32Array(count * PER_ENTITY * 3)
+  for (let e = 0; e < count; e++) cell(first + e, positions, normals, index, e * (PER_ENTITY / 2) * 12, e * PER_ENTITY * 3, e * (PER_ENTITY / 2) * 4)
+  return { positions, normals, index }
+}
+
+function benchPackage() {
+  const per = ENTITIES / PAGES
+  const children: SceneNodeDesc[] = []
+  for (let p = 0; p < PAGES; p++) {
+    const { positions, normals, index } = grid(p * per, per)
+    const page: PageDesc = {
+      geometries: [{ uuid: 100 + p, kind: 'triangles', materialID: 1, positions, normals, index }],
+      pieces: Array.from({ length: per }, (_, e) => ({ kind: 'mesh' as const, entID: p * per + e + 1, geoID: 100 + p, trianglesOffset: e * PER_ENTITY, trianglesCount: PER_ENTITY })),
+    }
+    children.push({
+      box: { min: [-1, -1 + (2 * p) / PAGES, -0.1], max: [1, -1 + (2 * (p + 1)) / PAGES, 0.1] },
+      page,
+      entities: Array.from({ length: per }, (_, e) => ({ id: p * per + e + 1, floor: 1, comtype: 2, selectAbility: true })),
+    })
+  }
+  return buildPackage13({
+    prefix: 'bench/model/',
+    camera: { position: [0, 0, 3], target: [0, 0, 0], up: [0, 1, 0] },
+    materialFiles: [[{ uuid: 1, color: '#c0c0c0' }]],
+    project: { buildings: [{ id: 1, name: 'B', floors: [{ id: 1, name: 'F1', baseComtypes: [{ id: 2, name: 'C' }] }] }] },
+    root: { box: { min: [-1, -1, -0.1], max: [1, 1, 0.1] }, children },
+  })
+}
+
+const renderer = new QVRenderer({ antialias: false })
+renderer.setPixelRatio(1)
+renderer.setSize(SIZE, SIZE)
+renderer.setClearColor(new Color(0x000000), 1)
+document.body.appendChild(renderer.domElement)
+const gl = renderer.getContext()
+const onePixel = new Uint8Array(4)
+
+const camera = new QVCamera()
+camera.setAsPerspective(50)
+camera.setViewSize(SIZE, SIZE)
+camera.setNearFar(0.1, 100)
+camera.makeLookAt(new Vector3(0, 0, 2.6), new Vector3(0, 0, 0), new Vector3(0, 1, 0))
+
+async function modelScene(): Promise<{ scene: ModelScene; entities: QVEntity[] }> {
+  const pkg = benchPackage()
+  const http = new PackageHttp(pkg.files)
+  const { fileLoader, head } = catalogueOf(pkg, http, 'model')
+  const loader = new Package13Loader({ fileLoader }, { type: 'model', scale: 1 })
+  const model = await loader.createModel({ version: '', headFile: head })
+  const scene = new ModelScene(SIZE, SIZE, new QVCamera(), 'qv_main')
+  scene.onAttached({ getSize: () => new Vector2(SIZE, SIZE), getMainCamera: () => camera }, { getRenderer: () => renderer })
+  scene.addModel(model)
+  scene.onMainCameraChanged(camera)
+  while (scene.isLoading) await new Promise((resolve) => setTimeout(resolve, 10))
+  const entities: QVEntity[] = model.getModelTree().findNodeByTypeValue(ModelNodeType.COMTYPE, 2).flatMap((node) => node.entityArray)
+  return { scene, entities }
+}
+
+function plainScenes(material: MeshLambertMaterial): { merged: Scene; meshes: Scene } {
+  const merged = new Scene()
+  const all = grid(0, ENTITIES)
+  const g = new BufferGeometry()
+  g.setAttribute('position', new BufferAttribute(all.positions, 3))
+  g.setAttribute('normal', new BufferAttribute(all.normals, 3))
+  g.setIndex(new BufferAttribute(all.index, 1))
+  merged.add(new Mesh(g, material))
+  const meshes = new Scene()
+  for (let e = 0; e < ENTITIES; e++) {
+    const one = grid(e, 1)
+    const geometry = new BufferGeometry()
+    geometry.setAttribute('position', new BufferAttribute(one.positions, 3))
+    geometry.setAttribute('normal', new BufferAttribute(one.normals, 3))
+    geometry.setIndex(new BufferAttribute(one.index, 1))
+    meshes.add(new Mesh(geometry, material))
+  }
+  return { merged, meshes }
+}
+
+function measure(draw: () => void, frames: number) {
+  const times: number[] = []
+  let calls = 0
+  let triangles = 0
+  for (let f = 0; f < frames + 3; f++) {
+    const t0 = performance.now()
+    renderer.clear()
+    draw()
+    gl.readPixels(SIZE / 2, SIZE / 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
+    const t = performance.now() - t0
+    if (f >= 3) times.push(t)
+    calls = renderer.info.render.calls
+    triangles = renderer.info.render.triangles
+  }
+  times.sort((a, b) => a - b)
+  return { medianMs: times[Math.floor(times.length / 2)]!, drawCalls: calls, triangles }
+}
+
+async function bench(frames = 15) {
+  const material = new MeshLambertMaterial({ color: 0xc0c0c0 })
+  const { scene, entities } = await modelScene()
+  const { merged, meshes } = plainScenes(material)
+  renderer.info.autoReset = true
+  const runs = { buffers: [] as ReturnType<typeof measure>[], merged: [] as ReturnType<typeof measure>[], meshes: [] as ReturnType<typeof measure>[] }
+  for (let round = 0; round < 2; round++) {
+    runs.buffers.push(measure(() => scene.render(renderer), frames))
+    runs.merged.push(measure(() => renderer.render(merged, camera), frames))
+    runs.meshes.push(measure(() => renderer.render(meshes, camera), Math.max(3, frames >> 2)))
+  }
+  const best = (list: ReturnType<typeof measure>[]) => list.reduce((a, b) => (b.medianMs < a.medianMs ? b : a))
+  // hiding and colouring 1,000 entities, every tenth one, so that the merged ranges split
+  const chosen = entities.filter((_, i) => i % 10 === 0).slice(0, 1000)
+  let t0 = performance.now()
+  for (const entity of chosen) entity.setRenderVisible(false)
+  const hideMs = performance.now() - t0
+  const hidden = measure(() => scene.render(renderer), 5)
+  for (const entity of chosen) entity.setRenderVisible(true)
+  const style = new EntityStyle()
+  style.setMeshColor(1, 0, 0)
+  t0 = performance.now()
+  for (const entity of chosen) entity.setStyle(style)
+  const colourMs = performance.now() - t0
+  const coloured = measure(() => scene.render(renderer), 5)
+  return { entities: entities.length, buffers: best(runs.buffers), merged: best(runs.merged), meshes: best(runs.meshes), hideMs, hidden, colourMs, coloured }
+}
+
+declare global {
+  interface Window {
+    modelBench: typeof bench
+    modelBenchReady: boolean
+  }
+}
+window.modelBench = bench
+window.modelBenchReady = true
