@@ -66,6 +66,8 @@ describe('operation-bar refresh', () => {
     expect(calls).toHaveLength(0)
     first.remove() // the bar is hidden: no element
     vi.advanceTimersByTime(500)
+    // the page global follows the record: it keeps no hold on the bar element that went
+    expect((window as unknown as { operationBox: { node: unknown } }).operationBox.node).toBeNull()
     bar(DESKTOP_BOX, 7) // shown again as a new element
     vi.advanceTimersByTime(500)
     expect(calls).toHaveLength(1)

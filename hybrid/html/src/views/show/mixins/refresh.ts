@@ -54,8 +54,10 @@ export const refresh = defineComponent({
       // an element that keeps its identity is counted once, whatever happens to its children later
       if (found.node === this.operationBox.node) return
       this.operationBox = found
+      // worked out for every new record, also for none, so the page global follows it
+      const count = this.btn
       const host = this as unknown as { type?: unknown; handleBtn?: () => unknown }
-      if (found.node && this.btn === stockCount(host.type, found.name)) host.handleBtn?.()
+      if (found.node && count === stockCount(host.type, found.name)) host.handleBtn?.()
     },
   },
   beforeUnmount() {
