@@ -63,6 +63,17 @@ test.describe('operation bar on a phone', () => {
         check: async () => {
           await expect(page.locator('#vorel__modelTree')).toBeVisible()
           expect((await page.evaluate(() => window.opbar.ui())).floorTreeVisible).toBe(true)
+          // what the finger meets: the panel over the canvas, its search field clear of the phone groups at both ends
+          const hits = await page.evaluate(() => {
+            const tree = document.querySelector('#vorel__modelTree')!
+            const input = tree.querySelector('.vorel__modelTree__search input')!
+            const t = tree.getBoundingClientRect()
+            const i = input.getBoundingClientRect()
+            const middle = document.elementFromPoint(t.left + t.width / 2, t.top + t.height / 2)
+            const ends = [i.left + 2, i.right - 2].map((x) => document.elementFromPoint(x, i.top + i.height / 2))
+            return { middle: !!middle && tree.contains(middle), input: ends.every((e) => e === input) }
+          })
+          expect(hits).toEqual({ middle: true, input: true })
         },
       },
       { button: '图层', check: async () => await expect(page.locator('#vorel__modelTree')).toHaveCount(0) },
