@@ -36,6 +36,20 @@ const pixelsOf = (page: Page, n: number) =>
     return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
   }, `pdf-viewer-${n}`)
 
+/** The digest of page n once two reads 250 ms apart agree: a page may still be drawing in parts on a busy machine. */
+async function settledPixelsOf(page: Page, n: number): Promise<string> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = await pixelsOf(page, n)
+      const same = now === last
+      last = now
+      return same
+    }, { intervals: [250] })
+    .toBe(true)
+  return last
+}
+
 const sizeOf = (page: Page, n: number) =>
   page.evaluate((id) => {
     const c = document.getElementById(id) as HTMLCanvasElement | null
@@ -167,14 +181,14 @@ test.describe('desktop', () => {
   test('a PDF cached in the private file area is read as bytes and draws the same as the online one', async ({ page, baseURL }) => {
     await page.goto(pdfLaunch(`${baseURL}/__pdf/sample-5.pdf`))
     await drawnAt(page, 1, 1)
-    const online = await pixelsOf(page, 1)
+    const online = await settledPixelsOf(page, 1)
 
     await page.goto('/tests/pages/pdf/area.html')
     const path = await page.evaluate((url) => (window as any).pdfArea.store(url, '_doc/5004/施工说明.pdf'), `${baseURL}/__pdf/sample-5.pdf`)
     expect(path).toBe('file:///velmora/doc/5004/施工说明.pdf')
     await page.goto(pdfLaunch(path))
     await drawnAt(page, 1, 1)
-    expect(await pixelsOf(page, 1)).toBe(online)
+    await expect.poll(() => pixelsOf(page, 1)).toBe(online)
     await expect(page.locator('#pdf-viewer > canvas')).toHaveCount(5)
   })
 
