@@ -2,9 +2,11 @@
 // library (ver-5010), opened through the viewer kit from
 // `VorelSDKLoader.load` to "renderFinish", side by side in one run with the
 // engine-only load of the same package through the page that bench:load
-// uses (catalogue request to "renderFinish"). One warm-up run each, then the
-// median of the timed runs; prints both and their ratio. Needs a build
-// (npm run bench:open builds first).
+// uses (catalogue request to "renderFinish"). That page has loaded the
+// engine and built its viewer core before its clock starts, so both pages are
+// also timed from their navigation to "renderFinish", each with everything it
+// loads and builds. One warm-up run each, then the median of the timed runs;
+// prints both pairs and their ratios. Needs a build (npm run bench:open builds first).
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../devserver/app.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
@@ -16,6 +18,8 @@ const VERSION = 'ver-5010'
 
 interface Timings {
   totalMs: number
+  /** from the page's navigation to "renderFinish" */
+  pageMs: number
   /** kit only: `load` itself (bundle and style sheet), and building the application up to `addView`'s return */
   loadMs?: number
   addViewMs?: number
@@ -31,7 +35,7 @@ async function kitRun(browser: Browser): Promise<Timings> {
   const result = await page.evaluate(() => {
     const s = (window as unknown as { kit: { state: { loadCalledAt: number; kitLoadedAt: number; viewAddedAt: number; renderFinishAt: number; loadError: string } } }).kit.state
     if (s.loadError) throw new Error(s.loadError)
-    return { totalMs: s.renderFinishAt - s.loadCalledAt, loadMs: s.kitLoadedAt - s.loadCalledAt, addViewMs: s.viewAddedAt - s.kitLoadedAt }
+    return { totalMs: s.renderFinishAt - s.loadCalledAt, pageMs: s.renderFinishAt, loadMs: s.kitLoadedAt - s.loadCalledAt, addViewMs: s.viewAddedAt - s.kitLoadedAt }
   })
   await page.close()
   return result
@@ -47,7 +51,7 @@ async function engineRun(browser: Browser): Promise<Timings> {
   const result = await page.evaluate(() => {
     const s = (window as unknown as { loaders: { state: { started: number; renderFinishAt: number; error: string } } }).loaders.state
     if (s.error) throw new Error(s.error)
-    return { totalMs: s.renderFinishAt - s.started }
+    return { totalMs: s.renderFinishAt - s.started, pageMs: s.renderFinishAt }
   })
   await page.close()
   return result
@@ -70,15 +74,20 @@ try {
   const kitLoad: number[] = []
   const kitAddView: number[] = []
   const engine: number[] = []
+  const kitPage: number[] = []
+  const enginePage: number[] = []
   for (let run = 0; run < runs; run++) {
     // alternate, so that neither side always runs on a warmer machine
-    engine.push((await engineRun(browser)).totalMs)
+    const alone = await engineRun(browser)
+    engine.push(alone.totalMs)
+    enginePage.push(alone.pageMs)
     const timed = await kitRun(browser)
     kit.push(timed.totalMs)
+    kitPage.push(timed.pageMs)
     kitLoad.push(timed.loadMs ?? 0)
     kitAddView.push(timed.addViewMs ?? 0)
     console.log(
-      `run ${run + 1}: engine only ${engine.at(-1)!.toFixed(1)} ms, kit ${kit.at(-1)!.toFixed(1)} ms (load ${kitLoad.at(-1)!.toFixed(1)}, to addView's return ${kitAddView.at(-1)!.toFixed(1)})`,
+      `run ${run + 1}: engine only ${engine.at(-1)!.toFixed(1)} ms, kit ${kit.at(-1)!.toFixed(1)} ms (load ${kitLoad.at(-1)!.toFixed(1)}, to addView's return ${kitAddView.at(-1)!.toFixed(1)}); from navigation: engine page ${enginePage.at(-1)!.toFixed(1)} ms, kit page ${kitPage.at(-1)!.toFixed(1)} ms`,
     )
   }
   await browser.close()
@@ -89,6 +98,9 @@ try {
   console.log(`  viewer kit, VorelSDKLoader.load to renderFinish:            ${k.toFixed(1)} ms`)
   console.log(`    of which VorelSDKLoader.load ${median(kitLoad).toFixed(1)} ms, application up to addView's return ${median(kitAddView).toFixed(1)} ms`)
   console.log(`  ratio kit / engine: ${(k / e).toFixed(3)} (target at most 1.10)`)
+  const kp = median(kitPage)
+  const ep = median(enginePage)
+  console.log(`  whole pages, navigation to renderFinish: engine page ${ep.toFixed(1)} ms, kit page ${kp.toFixed(1)} ms, ratio ${(kp / ep).toFixed(3)}`)
 } finally {
   await app.close()
 }
