@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { useCodeCountdown } from './use-countdown.ts'
 
 describe('code countdown', () => {
@@ -50,5 +51,14 @@ describe('code countdown', () => {
     answer(true)
     await first
     expect(c.send.value).toBe(true)
+  })
+
+  it('ends with the page that owns it: no timer is left once its scope is gone', async () => {
+    const scope = effectScope()
+    const c = scope.run(() => useCodeCountdown())!
+    await c.trigger(async () => true)
+    expect(vi.getTimerCount()).toBe(1)
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -11,18 +11,23 @@ export function useCodeCountdown(seconds = COUNTDOWN_SECONDS) {
   const send = ref(false)
   const time = ref(0)
   let sending = false
+  let timer: ReturnType<typeof setInterval> | undefined
 
   function start() {
     send.value = true
     time.value = seconds
-    const timer = setInterval(() => {
+    timer = setInterval(() => {
       if (time.value === 0) {
         clearInterval(timer)
+        timer = undefined
         send.value = false
       }
       time.value -= 1
     }, 1000)
   }
+
+  // the countdown belongs to its page: closing the page ends it
+  if (getCurrentScope()) onScopeDispose(() => clearInterval(timer))
 
   /**
    * Runs one send unless the control is busy; `deliver` resolves true when the
