@@ -112,26 +112,26 @@ export function findViolations(files: readonly SourceFile[]): Violation[] {
       continue
     }
     for (const site of runtimeImports(file.text)) {
-      const spec = site.specifier
-      const relative = spec.startsWith('.') || spec.startsWith('/')
-      const aliased = spec.startsWith('@/')
+      const imported = site.specifier
+      const relative = imported.startsWith('.') || imported.startsWith('/')
+      const aliased = imported.startsWith('@/')
       if (!relative && !aliased) {
         const packages = PACKAGES[from]
-        if (packages && !packages.test(spec)) {
-          violations.push({ file: file.path, line: site.line, message: `imports the package "${spec}"; ${from}/ imports only ${packages.source}` })
+        if (packages && !packages.test(imported)) {
+          violations.push({ file: file.path, line: site.line, message: `imports the package "${imported}"; ${from}/ imports only ${packages.source}` })
         }
         continue
       }
       const target = aliased
-        ? path.posix.normalize(spec.slice(2))
-        : path.posix.normalize(path.posix.join(path.posix.dirname(file.path), spec.split('?')[0]))
+        ? path.posix.normalize(imported.slice(2))
+        : path.posix.normalize(path.posix.join(path.posix.dirname(file.path), imported.split('?')[0]))
       const to = layerOf(target)
       if (to === null) {
-        violations.push({ file: file.path, line: site.line, message: `imports "${spec}" from outside the engine` })
+        violations.push({ file: file.path, line: site.line, message: `imports "${imported}" from outside the engine` })
       } else if (isTestCode(target)) {
-        violations.push({ file: file.path, line: site.line, message: `imports test code "${spec}"` })
+        violations.push({ file: file.path, line: site.line, message: `imports test code "${imported}"` })
       } else if (!allows(from, to)) {
-        violations.push({ file: file.path, line: site.line, message: `${from}/ may not import ${to}/ ("${spec}")` })
+        violations.push({ file: file.path, line: site.line, message: `${from}/ may not import ${to}/ ("${imported}")` })
       }
     }
   }
