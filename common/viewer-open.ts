@@ -10,6 +10,7 @@ import { getStorageSync } from '../platform/storage.ts'
 import { WEB_VIEW_ENTRY } from '../platform/webview/protocol.ts'
 import type { FileRecord } from './file-record.ts'
 import type { PageQuery } from '../platform/page-runtime/types.ts'
+import type { CachedFileRecord } from '../store/cache/types.ts'
 
 /** The launch key `type`: which web-view page shows the file. */
 export type ViewerType = 'dwg' | 'dwg-network' | 'view-point' | 'view-point-network' | 'pdf-show'
@@ -110,6 +111,18 @@ export async function toDwgShow(version: Partial<DwgVersion>, fileName: string):
       '&fileId=' + text(version.fileId) +
       '&projectId=' + text(projectId) +
       '&fileName=' + encodeURIComponent(fileName),
+  )
+}
+
+/** Opens a drawing cached on the phone: the drawing host page on its local catalogue. */
+export function openCachedDwg(record: Pick<CachedFileRecord, 'fileUrl' | 'versionId' | 'fileId' | 'projectId' | 'fileName'>): Promise<void> {
+  return navigateTo(
+    '/pages/dwg/show/index?fileUrl=' + record.fileUrl +
+      '&type=dwg' +
+      '&versionId=' + text(record.versionId) +
+      '&fileId=' + text(record.fileId) +
+      '&projectId=' + text(record.projectId) +
+      '&fileName=' + encodeURIComponent(record.fileName),
   )
 }
 

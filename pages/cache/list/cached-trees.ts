@@ -2,6 +2,7 @@
 // deletion, and the opening of a cached file.
 import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/platform/storage.ts'
 import { navigateTo } from '@/platform/navigation.ts'
+import { openCachedDwg } from '@/common/viewer-open.ts'
 import { showToast } from '@/platform/ui.ts'
 import { error as logError } from '@/platform/log.ts'
 import type { RecordId } from '@/common/file-record.ts'
@@ -80,12 +81,5 @@ export async function getFileCache(node: CacheNode, userId = currentUserId()): P
     )
     return
   }
-  await navigateTo(
-    '/pages/dwg/show/index?fileUrl=' + record.fileUrl +
-      '&type=dwg' +
-      '&versionId=' + text(record.versionId) +
-      '&fileId=' + text(record.fileId) +
-      '&projectId=' + text(record.projectId) +
-      '&fileName=' + encodeURIComponent(record.fileName),
-  )
+  await openCachedDwg(record)
 }

@@ -5,7 +5,7 @@
 // message and leaves no partial folder behind.
 import { api } from '@/api/index.ts'
 import type { FileRecord } from '@/common/file-record.ts'
-import { navigateTo } from '@/platform/navigation.ts'
+import { openCachedDwg } from '@/common/viewer-open.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/ui.ts'
 import { error as logError } from '@/platform/log.ts'
 import { store } from '@/store/index.ts'
@@ -20,26 +20,13 @@ export const MESSAGE_NOT_CONVERTED = '模型或者图纸未转换完成'
 export const MESSAGE_CATALOGUE = '获取图纸信息失败'
 export const MESSAGE_DOWNLOAD = '图纸下载失败，请重试'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function openRecord(record: CachedFileRecord): Promise<void> {
-  return navigateTo(
-    '/pages/dwg/show/index?fileUrl=' + record.fileUrl +
-      '&type=dwg' +
-      '&versionId=' + text(record.versionId) +
-      '&fileId=' + text(record.fileId) +
-      '&projectId=' + text(record.projectId) +
-      '&fileName=' + encodeURIComponent(record.fileName),
-  )
-}
-
 /** The downloaded entries in the order their downloads finished (`fileList`), for the local catalogue. */
 export async function openDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
   const fileList: CacheEntry[] = []
   const userId = currentUserId()
   const stored = readCachedRecord(userId, file.fileId)
   if (stored) {
-    await openRecord(stored)
+    await openCachedDwg(stored)
     return
   }
   showLoading({ title: '正在获取文件信息请稍等', mask: true })
@@ -95,6 +82,6 @@ export async function openDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Pr
     projectId: store.state.app.projectInfo?.projectId,
   }
   writeCachedRecord(userId, record)
-  await openRecord(record)
+  await openCachedDwg(record)
   hideLoading()
 }
