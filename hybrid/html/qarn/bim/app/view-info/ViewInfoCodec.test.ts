@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { ByteBuffer } from 'flatbuffers'
-import { createFlatcEncoder, folderOf } from '../../../../../../devserver/fixtures/flatcEncoder.ts'
-import { createFlatcDecoder, readFileBytes } from '../../formats/viewinfo/testing/flatcJson.ts'
+import { createFlatcEncoder, createFlatcDecoder, folderOf, readFileBytes } from '../../formats/testing/flatc.ts'
 import { ViewInfo } from '../../formats/viewinfo/index.ts'
 import full from '../../formats/viewinfo/fixtures/full.json'
 import minimal from '../../formats/viewinfo/fixtures/minimal.json'

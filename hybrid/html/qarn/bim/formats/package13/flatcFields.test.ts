@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { createFlatcEncoder, folderOf } from '../../../../../../devserver/fixtures/flatcEncoder.ts'
+import { createFlatcEncoder, folderOf } from '../testing/flatc.ts'
 import { openFile, type SchemaLayouts } from '../common/index.ts'
 import {
   QuadNode,
