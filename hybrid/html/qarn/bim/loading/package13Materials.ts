@@ -88,13 +88,18 @@ export function createPackage13Material(record: MaterialRecord, context: Materia
   material.polygonOffsetUnits = record.polygonOffsetUnits / 1000
   material.polygonOffsetFactor = record.polygonOffsetFactor / 1000
   material.alphaTest = 0.05
-  if (context.isPhone) {
-    material.side = record.doubleSide ? DoubleSide : FrontSide
+  applyMaterialSide(material, record.doubleSide, context.isPhone)
+  return material
+}
+
+/** Phones draw single-sided materials from the front only; elsewhere every face shows, at high precision. */
+export function applyMaterialSide(material: Material, doubleSide: boolean, isPhone: boolean): void {
+  if (isPhone) {
+    material.side = doubleSide ? DoubleSide : FrontSide
   } else {
     material.side = DoubleSide
     material.precision = 'highp'
   }
-  return material
 }
 
 /** The material of a geometry whose material id the package does not define: plain red, unlit. */
@@ -102,8 +107,10 @@ export function createMissingMaterial(): MeshBasicMaterial {
   return new MeshBasicMaterial({ color: 0xff0000 })
 }
 
-function parseColour(text: string): Color {
+/** A material's colour text as a colour; white when there is none or it cannot be read. */
+export function parseColour(text: string | null): Color {
   const colour = new Color()
+  if (!text) return colour
   try {
     // The file's numbers as they stand, whether or not colour management is on.
     colour.setStyle(text, LinearSRGBColorSpace)

@@ -1,7 +1,6 @@
-import { Color, DoubleSide, FrontSide, LessDepth, LinearSRGBColorSpace, MeshPhongMaterial, NormalBlending, type DepthModes, type Texture } from 'three'
+import { LessDepth, MeshPhongMaterial, NormalBlending, type DepthModes, type Texture } from 'three'
 import '../../render/core/MaterialExtensions.ts'
-import type { LoadedMaterial, MaterialRecord } from '../package13Materials.ts'
-import { log } from '../../log.ts'
+import { applyMaterialSide, parseColour, type LoadedMaterial, type MaterialRecord } from '../package13Materials.ts'
 
 export interface Package9MaterialContext {
   isPhone: boolean
@@ -29,22 +28,6 @@ export function createPackage9Material(record: MaterialRecord, context: Package9
   material.polygonOffset = record.enablePolygonOffset
   material.polygonOffsetUnits = record.polygonOffsetUnits / 10
   material.polygonOffsetFactor = record.polygonOffsetFactor / 10
-  if (context.isPhone) {
-    material.side = record.doubleSide ? DoubleSide : FrontSide
-  } else {
-    material.side = DoubleSide
-    material.precision = 'highp'
-  }
+  applyMaterialSide(material, record.doubleSide, context.isPhone)
   return material
-}
-
-function parseColour(text: string | null): Color {
-  const colour = new Color()
-  if (!text) return colour
-  try {
-    colour.setStyle(text, LinearSRGBColorSpace)
-  } catch (error) {
-    log.warn('Material colour could not be read.', text, error)
-  }
-  return colour
 }
