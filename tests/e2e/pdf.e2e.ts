@@ -50,6 +50,24 @@ async function settledPixelsOf(page: Page, n: number): Promise<string> {
   return last
 }
 
+/** The RGB values of a page canvas. */
+const rgbOf = (page: Page, n: number): Promise<number[]> =>
+  page.evaluate((id) => {
+    const c = document.getElementById(id) as HTMLCanvasElement
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    return Array.from(data.filter((_, i) => i % 4 !== 3))
+  }, `pdf-viewer-${n}`)
+
+/** How many pixels of two equal-sized pictures differ by more than a quarter of the range in some channel. */
+function farApart(a: number[], b: number[]): number {
+  expect(b.length).toBe(a.length)
+  let far = 0
+  for (let i = 0; i < a.length; i += 3) {
+    if (Math.abs(a[i] - b[i]) > 64 || Math.abs(a[i + 1] - b[i + 1]) > 64 || Math.abs(a[i + 2] - b[i + 2]) > 64) far++
+  }
+  return far
+}
+
 const sizeOf = (page: Page, n: number) =>
   page.evaluate((id) => {
     const c = document.getElementById(id) as HTMLCanvasElement | null
@@ -181,14 +199,19 @@ test.describe('desktop', () => {
   test('a PDF cached in the private file area is read as bytes and draws the same as the online one', async ({ page, baseURL }) => {
     await page.goto(pdfLaunch(`${baseURL}/__pdf/sample-5.pdf`))
     await drawnAt(page, 1, 1)
-    const online = await settledPixelsOf(page, 1)
+    await settledPixelsOf(page, 1)
+    const online = await rgbOf(page, 1)
 
     await page.goto('/tests/pages/pdf/area.html')
     const path = await page.evaluate((url) => (window as any).pdfArea.store(url, '_doc/5004/施工说明.pdf'), `${baseURL}/__pdf/sample-5.pdf`)
     expect(path).toBe('file:///velmora/doc/5004/施工说明.pdf')
     await page.goto(pdfLaunch(path))
     await drawnAt(page, 1, 1)
-    await expect.poll(() => pixelsOf(page, 1)).toBe(online)
+    await settledPixelsOf(page, 1)
+    // The same picture, up to edge smoothing: the browser may rasterise a
+    // canvas on the GPU or the CPU, which shades the edges of text and lines
+    // apart. A text read of the bytes would not open at all or lose content.
+    expect(farApart(online, await rgbOf(page, 1))).toBeLessThan(online.length / 3 / 1000)
     await expect(page.locator('#pdf-viewer > canvas')).toHaveCount(5)
   })
 
