@@ -52,7 +52,8 @@ function kitBuild(entry: string, name: string, fileName: string, mode: string): 
     // The bundle is a classic script: addresses relative to it (the
     // feature-edge worker) start from the script's own address, taken while it runs.
     define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.url': '__kitScriptUrl' },
-    worker: { rollupOptions: { output: { entryFileNames: 'bim/resources/ComputeWireframe.js' } } },
+    // each worker beside the kit by its own name: ComputeWireframe.js, FileFetch.js
+    worker: { rollupOptions: { output: { entryFileNames: (chunk) => `bim/resources/${chunk.name.replace(/\.worker$/, '')}.js` } } },
     // the kit reaches its own files at the static host, then the page's html path
     experimental: {
       renderBuiltUrl: (file) => ({

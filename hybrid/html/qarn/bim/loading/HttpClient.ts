@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
+import { createWorkerFetchAdapter, startFetchWorker } from './workerFetchAdapter.ts'
 
 export type ResponseType = 'arraybuffer' | 'json'
 
@@ -38,12 +39,21 @@ export const DEFAULT_HEADERS = {
   Accept: 'application/json',
 } as const
 
+let fileTransport: AxiosAdapter | null = null
+
+/** File bytes come through one fetch worker per page; everything else through axios's own transport. */
+function defaultTransport(): AxiosAdapter {
+  fileTransport ??= createWorkerFetchAdapter(startFetchWorker, axios.getAdapter(axios.defaults.adapter))
+  return fileTransport
+}
+
 /**
  * The viewer's shared HTTP client, on axios. `adapter` replaces the network
- * (tests); everything else, cancel tokens included, is axios's own.
+ * (tests); everything else, cancel tokens included, is axios's own. Without
+ * one, GET requests of bytes run in a worker (see workerFetchAdapter.ts).
  */
 export function createHttpClient(options: { adapter?: AxiosAdapter } = {}): HttpClient {
-  const instance: AxiosInstance = axios.create({ headers: { ...DEFAULT_HEADERS }, adapter: options.adapter })
+  const instance: AxiosInstance = axios.create({ headers: { ...DEFAULT_HEADERS }, adapter: options.adapter ?? defaultTransport()})
   return {
     async request<T>(request: HttpRequest): Promise<HttpReply<T>> {
       const reply = await instance.request<T>({

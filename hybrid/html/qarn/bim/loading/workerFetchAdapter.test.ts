@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import type { AxiosAdapter } from 'axios'
+import { createHttpClient } from './HttpClient.ts'
+import { CANCEL_MESSAGE, FileLoader, LOAD_FAILED } from './FileLoader.ts'
+import { FileIndex } from './FileIndex.ts'
+import { createWorkerFetchAdapter, type FetchReply, type FetchRequest, type FetchWorkerPort } from './workerFetchAdapter.ts'
+import { settle } from './testing/fakeHttp.ts'
+
+/** A stand-in worker: keeps what it is sent, answers when told. */
+function fakeWorker() {
+  const sent: FetchRequest[] = []
+  const port: FetchWorkerPort = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => void sent.push(message),
+  }
+  const answer = (reply: FetchReply) => port.onmessage?.({ data: reply } as MessageEvent<FetchReply>)
+  return { port, sent, answer }
+}
+
+const fallbackCalls: string[] = []
+const fallback: AxiosAdapter = async (config) => {
+  fallbackCalls.push(`${config.method} ${config.url} ${config.responseType}`)
+  return { data: { from: 'fallback' }, status: 200, statusText: 'OK', headers: {}, config }
+}
+
+function clientOver(port: FetchWorkerPort | null) {
+  let started = 0
+  const adapter = createWorkerFetchAdapter(() => {
+    started++
+    return port
+  }, fallback)
+  return { client: createHttpClient({ adapter }), started: () => started }
+}
+
+const indexOf = (url: string) => {
+  const index = new FileIndex()
+  index.setURL(url)
+  return index
+}
+
+describe('worker fetch transport', () => {
+  it('hands back the worker\'s ArrayBuffer itself, with status and headers, and sends the default headers', async () => {
+    const worker = fakeWorker()
+    const { client, started } = clientOver(worker.port)
+    const reply = client.request<ArrayBuffer>({ method: 'get', url: 'https://oss.example.com/p/Head.bin', responseType: 'arraybuffer' })
+    await settle()
+    expect(worker.sent).toEqual([
+      {
+        kind: 'get',
+        id: 1,
+        url: 'https://oss.example.com/p/Head.bin',
+        headers: expect.objectContaining({ 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }),
+      },
+    ])
+    const bytes = new ArrayBuffer(8)
+    worker.answer({ id: 1, ok: true, status: 200, statusText: 'OK', headers: [['content-length', '8']], data: bytes })
+    const got = await reply
+    expect(got.data).toBe(bytes)
+    expect(got.status).toBe(200)
+    expect((got.headers as { get(name: string): unknown }).get('content-length')).toBe('8')
+    // one worker for every later request
+    void client.request({ method: 'get', url: 'https://oss.example.com/p/Scene.bin', responseType: 'arraybuffer' })
+    await settle()
+    expect(started()).toBe(1)
+    expect(worker.sent.map((m) => m.id)).toEqual([1, 2])
+  })
+
+  it('sends JSON, other methods and every request of a page without workers through the fallback', async () => {
+    fallbackCalls.length = 0
+    const worker = fakeWorker()
+    const { client } = clientOver(worker.port)
+    await client.request({ method: 'get', url: 'https://x.example.com/a.json', responseType: 'json' })
+    await client.request({ method: 'post', url: 'https://x.example.com/b', responseType: 'arraybuffer' })
+    const { client: none } = clientOver(null)
+    await none.request({ method: 'get', url: 'https://x.example.com/c.bin', responseType: 'arraybuffer' })
+    expect(worker.sent).toEqual([])
+    expect(fallbackCalls).toEqual([
+      'get https://x.example.com/a.json json',
+      'post https://x.example.com/b arraybuffer',
+      'get https://x.example.com/c.bin arraybuffer',
+    ])
+  })
+
+  it('a worker that fails to start hands what waits, and what follows, to the fallback', async () => {
+    fallbackCalls.length = 0
+    const worker = fakeWorker()
+    const { client } = clientOver(worker.port)
+    const first = client.request({ method: 'get', url: 'https://x.example.com/1.bin', responseType: 'arraybuffer' })
+    await settle()
+    worker.port.onerror?.(new Event('error'))
+    expect((await first).data).toEqual({ from: 'fallback' })
+    await client.request({ method: 'get', url: 'https://x.example.com/2.bin', responseType: 'arraybuffer' })
+    expect(worker.sent).toHaveLength(1)
+    expect(fallbackCalls).toEqual(['get https://x.example.com/1.bin arraybuffer', 'get https://x.example.com/2.bin arraybuffer'])
+  })
+
+  it.each([
+    ['an error status', { id: 1, ok: true, status: 404, statusText: 'Not Found', headers: [], data: new ArrayBuffer(0) } as FetchReply],
+    ['a network failure', { id: 1, ok: false, message: 'Failed to fetch' } as FetchReply],
+  ])('fails the file with "catch 处理" on %s', async (_case, answer) => {
+    const worker = fakeWorker()
+    const loader = new FileLoader(clientOver(worker.port).client)
+    const loading = loader.loadFile(indexOf('https://oss.example.com/p/x.bin'))!
+    await settle()
+    worker.answer(answer)
+    await expect(loading).rejects.toBe(LOAD_FAILED)
+  })
+
+  it('a cancel drops the request in the worker, leaves the file unsettled and ignores a late answer', async () => {
+    const worker = fakeWorker()
+    const loader = new FileLoader(clientOver(worker.port).client)
+    let settled = false
+    loader.loadFile(indexOf('https://oss.example.com/p/x.bin'))!.then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await settle()
+    loader.cancelAxios()
+    await settle()
+    expect(worker.sent.map((m) => m.kind)).toEqual(['get', 'abort'])
+    worker.answer({ id: 1, ok: true, status: 200, statusText: 'OK', headers: [], data: new ArrayBuffer(1) })
+    await settle()
+    expect(settled).toBe(false)
+  })
+
+  it('a cancelled request rejects as a cancel carrying its message', async () => {
+    const worker = fakeWorker()
+    const { client } = clientOver(worker.port)
+    const source = client.createCancelSource()
+    const reply = client.request({ method: 'get', url: 'https://oss.example.com/p/y.bin', responseType: 'arraybuffer', cancelToken: source.token })
+    await settle()
+    source.cancel(CANCEL_MESSAGE)
+    const error = await reply.catch((e: unknown) => e)
+    expect(client.isCancel(error)).toBe(true)
+    expect(client.cancelMessage(error)).toBe(CANCEL_MESSAGE)
+  })
+})
