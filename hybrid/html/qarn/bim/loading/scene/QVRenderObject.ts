@@ -83,6 +83,27 @@ interface TriangleHit {
 }
 
 /**
+ * Grows `box` by the points that the ranges' indices name. Plain loops over
+ * the numbers: a page's whole index passes through here when its pieces
+ * carry no boxes of their own.
+ */
+function growBoxByIndexedPoints(box: Box3, positions: ArrayLike<number>, indices: ArrayLike<number>, ranges: readonly BufferSegment[]): void {
+  let minX = box.min.x, minY = box.min.y, minZ = box.min.z
+  let maxX = box.max.x, maxY = box.max.y, maxZ = box.max.z
+  for (const range of ranges) {
+    const end = Math.min(range.end, indices.length)
+    for (let p = range.offset; p < end; p++) {
+      const v = indices[p]! * 3
+      const x = positions[v]!, y = positions[v + 1]!, z = positions[v + 2]!
+      minX = Math.min(minX, x); minY = Math.min(minY, y); minZ = Math.min(minZ, z)
+      maxX = Math.max(maxX, x); maxY = Math.max(maxY, y); maxZ = Math.max(maxZ, z)
+    }
+  }
+  box.min.set(minX, minY, minZ)
+  box.max.set(maxX, maxY, maxZ)
+}
+
+/**
  * Draws one render buffer with one material over the merged ranges (or
  * instances) of every geometry piece attached to it.
  */
@@ -319,15 +340,7 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     const position = this.renderBuffer.getVertexBufferAttribute('position')
     const indexData = this.renderBuffer.getVertexIndex()?.getBufferAttribute()
     if (position && indexData && this.drawSegmentArray.length > 0) {
-      const positions = position.array
-      const indices = indexData.array
-      for (const range of this.drawSegmentArray) {
-        const end = Math.min(range.end, indices.length)
-        for (let p = range.offset; p < end; p++) {
-          const v = indices[p] * 3
-          box.expandByPoint(scratchPoint.set(positions[v], positions[v + 1], positions[v + 2]))
-        }
-      }
+      growBoxByIndexedPoints(box, position.array, indexData.array, this.drawSegmentArray)
     }
     if (box.isEmpty()) return
     box.getCenter(sphere.center)

@@ -1,10 +1,8 @@
-import { Box3, Sphere, Vector3, type BufferAttribute, type Material } from 'three'
+import { Sphere, Vector3, type BufferAttribute, type Material } from 'three'
 import { DrawMode } from './DrawMode.ts'
 import type { VertexIndex } from './VertexIndex.ts'
 import { VertexAttributeArray } from './VertexAttributeArray.ts'
 
-const _box = new Box3()
-const _p = new Vector3()
 const _a = new Vector3()
 const _b = new Vector3()
 const _c = new Vector3()
@@ -64,12 +62,20 @@ export class QVRenderBuffer {
       sphere.radius = 0
       return
     }
-    _box.makeEmpty()
-    for (let i = 0; i < n; i++) _box.expandByPoint(_p.set(array[3 * i], array[3 * i + 1], array[3 * i + 2]))
-    _box.getCenter(sphere.center)
+    // plain loops over the numbers: this runs over every vertex of a page as it arrives
+    let minX = Infinity, minY = Infinity, minZ = Infinity
+    let maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity
+    for (let k = 0, end = 3 * n; k < end; k += 3) {
+      const x = array[k]!, y = array[k + 1]!, z = array[k + 2]!
+      minX = Math.min(minX, x); minY = Math.min(minY, y); minZ = Math.min(minZ, z)
+      maxX = Math.max(maxX, x); maxY = Math.max(maxY, y); maxZ = Math.max(maxZ, z)
+    }
+    const cx = (minX + maxX) / 2, cy = (minY + maxY) / 2, cz = (minZ + maxZ) / 2
+    sphere.center.set(cx, cy, cz)
     let maxSq = 0
-    for (let i = 0; i < n; i++) {
-      maxSq = Math.max(maxSq, sphere.center.distanceToSquared(_p.set(array[3 * i], array[3 * i + 1], array[3 * i + 2])))
+    for (let k = 0, end = 3 * n; k < end; k += 3) {
+      const dx = array[k]! - cx, dy = array[k + 1]! - cy, dz = array[k + 2]! - cz
+      maxSq = Math.max(maxSq, dx * dx + dy * dy + dz * dz)
     }
     sphere.radius = Math.sqrt(maxSq)
   }
