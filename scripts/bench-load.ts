@@ -9,82 +9,27 @@
 import { chromium } from 'playwright-core'
 import { buildServer } from '../devserver/app.ts'
 import { registerPackage } from '../devserver/conversion-store.ts'
-import { buildPackage13, type PageDesc, type SceneNodeDesc } from '../devserver/fixtures/package13/index.ts'
+import { PAGES, QX, QY, ENTITIES_PER_PAGE, benchPackage } from './bench-load-model.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
 
 const port = Number(process.env.BENCH_PORT ?? 5409)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const base = `http://127.0.0.1:${port}`
 const VERSION = 'bench-load-1m'
-
-// 16 pages side by side, each one grid of 250 × 125 quads (62,500 triangles)
-// cut into 250 entities of 250 triangles.
-const PAGES = 16
-const QX = 250
-const QY = 125
-const STEP = 0.1
-const ENTITIES_PER_PAGE = 250
-
-function gridPage(p: number, x0: number, y0: number): { page: PageDesc; entities: { id: number; floor: number; comtype: number }[] } {
-  const vx = QX + 1
-  const vy = QY + 1
-  const positions = new Float32Array(vx * vy * 3)
-  const normals = new Float32Array(vx * vy * 3)
-  for (let j = 0; j < vy; j++) {
-    for (let i = 0; i < vx; i++) {
-      const k = 3 * (j * vx + i)
-      positions[k] = x0 + i * STEP
-      positions[k + 1] = y0 + j * STEP
-      positions[k + 2] = ((i + j) % 7) * 0.01
-      normals[k + 2] = 1
-    }
-  }
-  const index = new Uint32Array(QX * QY * 6)
-  let t = 0
-  for (let j = 0; j < QY; j++) {
-    for (let i = 0; i < QX; i++) {
-      const a = j * vx + i
-      index.set([a, a + 1, a + vx + 1, a, a + vx + 1, a + vx], t)
-      t += 6
-    }
-  }
-  const triangles = QX * QY * 2
-  const per = triangles / ENTITIES_PER_PAGE
-  const entities = Array.from({ length: ENTITIES_PER_PAGE }, (_, e) => ({ id: p * ENTITIES_PER_PAGE + e + 1, floor: 1, comtype: 2 }))
-  return {
-    entities,
-    page: {
-      geometries: [{ uuid: 1000 + p, kind: 'triangles', materialID: 1, positions, normals, index }],
-      pieces: entities.map((entity, e) => ({
-        kind: 'mesh' as const,
-        entID: entity.id,
-        geoID: 1000 + p,
-        trianglesOffset: e * per,
-        trianglesCount: per,
-      })),
-    },
-  }
-}
-
-function benchPackage() {
-  const children: SceneNodeDesc[] = []
-  for (let p = 0; p < PAGES; p++) {
-    const x0 = (p % 4) * 30
-    const y0 = Math.floor(p / 4) * 20
-    const { page, entities } = gridPage(p, x0, y0)
-    children.push({ box: { min: [x0, y0, 0], max: [x0 + QX * STEP, y0 + QY * STEP, 0.1] }, page, entities })
-  }
-  return buildPackage13({
-    prefix: 'bench/load1m/',
-    camera: { position: [58, -60, 80], target: [58, 37, 0], up: [0, 0, 1] },
-    scale: 1,
-    materialFiles: [[{ uuid: 1, color: '#88aacc' }]],
-    project: {
-      buildings: [{ id: 1, name: 'B', floors: [{ id: 1, name: 'F1', baseComtypes: [{ id: 2, name: 'C' }] }] }],
-    },
-    root: { box: { min: [0, 0, 0], max: [115, 75, 0.1] }, children },
-  })
-}
+// BENCH_TRACE=file.json writes a Chrome trace of the last measured load (for chrome://tracing or the DevTools performance panel)
+const traceFile = process.env.BENCH_TRACE
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'netlog',
+  'gpu',
+  'toplevel',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+]
 
 const built = performance.now()
 const pkg = benchPackage()
@@ -131,23 +76,28 @@ try {
   // one warm-up round, then `runs` measured ones; each round downloads, then loads, in fresh pages
   for (let run = 0; run <= runs; run++) {
     const download = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    const tracing = traceFile && run === runs
+    if (tracing) await browser.startTracing(download, { path: traceFile.replace(/\.json$/, '') + '-download.json', categories: TRACE_CATEGORIES })
     await download.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&mode=download`)
     await download.waitForFunction(() => {
       const l = (window as unknown as LoadersWindow).loaders
       return !!l && (l.state.stage === 'downloaded' || l.state.stage === 'failed')
     }, null, { timeout: 120000 })
+    if (tracing) await browser.stopTracing()
     const got = await download.evaluate(() => (window as unknown as LoadersWindow).loaders!.state)
     if (got.error) throw new Error(got.error)
     await download.close()
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    if (tracing) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES })
     await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&look=58,37,150&pictures=1`)
     await page.waitForFunction(() => {
       const l = (window as unknown as LoadersWindow).loaders
       return !!l && (l.state.renderFinishAt > 0 || l.state.stage === 'failed')
     }, null, { timeout: 120000 })
     // let drawing settle, then find the first complete picture
-    await page.waitForTimeout(3000)
+    await page.waitForTimeout(tracing ? 1500 : 3000)
+    if (tracing) await browser.stopTracing()
     await page.evaluate(() => (window as unknown as LoadersWindow).loaders!.settlePictures())
     const state = await page.evaluate(() => (window as unknown as LoadersWindow).loaders!.state)
     if (state.error) throw new Error(state.error)
