@@ -1,3 +1,5 @@
+import { forgetHandedWebGLProbe, handedWebGLProbe, probeWebGLNow } from './webglProbe.ts'
+
 function probe(test: () => boolean): boolean {
   try {
     return test()
@@ -6,25 +8,17 @@ function probe(test: () => boolean): boolean {
   }
 }
 
-/** Whether a fresh canvas gives one of the contexts; the probe's context is given back at once. */
-function canvasGives(...names: string[]): boolean {
-  const canvas = document.createElement('canvas')
-  return names.some((name) => {
-    const context = canvas.getContext(name) as WebGLRenderingContext | null
-    context?.getExtension('WEBGL_lose_context')?.loseContext()
-    return !!context
-  })
-}
-
-// Probed once when the kit loads; every capability object shares the answer.
+// Probed once when the kit loads (by the loader script while the bundle
+// downloads, else here); every capability object shares the answer.
 const hasWindow = typeof window !== 'undefined' && typeof document !== 'undefined'
 let webglProbe: boolean | undefined
 let webgl2Probe: boolean | undefined
 
 function probeWebGL(): { webgl: boolean; webgl2: boolean } {
   if (webglProbe === undefined) {
-    webglProbe = hasWindow && probe(() => 'WebGLRenderingContext' in window && canvasGives('webgl', 'experimental-webgl'))
-    webgl2Probe = hasWindow && probe(() => 'WebGL2RenderingContext' in window && canvasGives('webgl2'))
+    const answer = hasWindow ? (handedWebGLProbe() ?? probeWebGLNow()) : { webgl: false, webgl2: false }
+    webglProbe = answer.webgl
+    webgl2Probe = answer.webgl2
   }
   return { webgl: webglProbe, webgl2: !!webgl2Probe }
 }
@@ -33,6 +27,7 @@ function probeWebGL(): { webgl: boolean; webgl2: boolean } {
 export function resetWebGLProbe(): void {
   webglProbe = undefined
   webgl2Probe = undefined
+  if (hasWindow) forgetHandedWebGLProbe()
 }
 
 if (hasWindow) probeWebGL()
