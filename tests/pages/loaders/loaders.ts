@@ -51,6 +51,9 @@ HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind
   return context
 } as typeof HTMLCanvasElement.prototype.getContext
 
+// The package folder, as the drawing pages set it: the render context loads
+// its label font from under it, as the viewer kit's pages do.
+;(window as { htmlPath?: string }).htmlPath = '/hybrid/html/qarn'
 const viewer = new BimViewer({ dom: document.getElementById('host'), width: WIDTH, height: HEIGHT })
 viewer.setBackgroundColor(new Vector3(0, 0, 0.4), new Vector3(0, 0, 0.4))
 setDwgLayoutSceneFactory((name, record, app) => new DwgLayoutScene(name, record, app as DwgLayoutViewer))

@@ -3,6 +3,7 @@
 // names). It puts `QVX.VORELSDK` in place; its `load` brings in the kit
 // bundle and the kit's style sheet once and resolves when `QVX.VOREL` exists.
 import { probeWebGLForKit } from '../bim/app/webglProbe.ts'
+import { prepareViewerCanvas } from '../bim/render/viewer/viewerCanvas.ts'
 
 /** The kit's files beside the loader script. */
 export const KIT_BUNDLE = '/bim/qarnbim.kit.js'
@@ -55,8 +56,10 @@ export class VorelSDKLoader {
     loading = Promise.all([attach(style, 'kit style sheet'), attach(script, 'kit bundle')]).then(() => {
       if (!globals.QVX?.VOREL) throw new Error('kit bundle ran without its export table')
     })
-    // the browser check's probes run while the bundle downloads and parses
+    // while the bundle downloads and parses: the browser check's probes and
+    // the first viewer's canvas and context
     probeWebGLForKit()
+    prepareViewerCanvas()
     // a failed load may be tried again
     loading.catch(() => {
       loading = null

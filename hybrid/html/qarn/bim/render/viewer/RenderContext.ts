@@ -10,6 +10,7 @@ import {
   WebGLRenderTarget,
   type IUniform,
   type Texture,
+  type WebGLRendererParameters,
   type Wrapping,
 } from 'three'
 import { FullScreenQuad } from 'three/addons/postprocessing/Pass.js'
@@ -29,6 +30,7 @@ import { SetRenderTargetCommand } from '../core/SetRenderTargetCommand.ts'
 import { SetScissorTestCommand } from '../core/SetScissorTestCommand.ts'
 import { SetViewportCommand } from '../core/SetViewportCommand.ts'
 import { WireframeWorker } from '../scenes/WireframeWorker.ts'
+import { takeViewerCanvas, viewerContextAttributes } from './viewerCanvas.ts'
 
 /** Options of the render context; the constructor writes the defaults back. */
 export interface RenderContextOptions {
@@ -135,16 +137,13 @@ export class RenderContext {
     const width = options.width
     const height = options.height
 
+    const attributes = viewerContextAttributes({ antialias: options.antialias, preserveDrawingBuffer: options.preserveDrawingBuffer })
+    const prepared = takeViewerCanvas(attributes)
     const renderer = new QVRenderer({
-      depth: true,
-      stencil: false,
-      antialias: options.antialias,
+      ...(attributes as WebGLRendererParameters),
+      ...(prepared ? { canvas: prepared } : {}),
       precision: options.perceision,
       logarithmicDepthBuffer: false,
-      premultipliedAlpha: true,
-      powerPreference: 'default',
-      alpha: true,
-      preserveDrawingBuffer: options.preserveDrawingBuffer,
       useOffScreenCanvas: options.useOffScreenCanvas,
     })
     renderer.setPixelRatio(devicePixelRatio())
