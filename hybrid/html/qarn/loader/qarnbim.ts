@@ -58,8 +58,7 @@ export class VorelSDKLoader {
     })
     // while the bundle downloads and parses: the browser check's probes and
     // the first viewer's canvas and context
-    probeWebGLForKit()
-    prepareViewerCanvas()
+    probeWebGLForKit(prepareViewerCanvas())
     // a failed load may be tried again
     loading.catch(() => {
       loading = null

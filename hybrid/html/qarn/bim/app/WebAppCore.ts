@@ -26,6 +26,8 @@ import { mountOperationBar, unmountOperationBar } from './seams/operationBar.ts'
 import { withTimeout } from './requestTimeout.ts'
 import { ViewDevices } from './ViewDevices.ts'
 
+type CatalogueOutcome = Awaited<ReturnType<typeof loadCatalogue>>
+
 /** What every application configuration holds. */
 export interface CoreConfig {
   dom?: HTMLElement | undefined
@@ -118,6 +120,8 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
   private resizeListening = false
   private readonly resizeListener = (): void => this.onResize()
   private readonly httpClient: HttpClient = createHttpClient()
+  /** The catalogue request leaves while `addView` builds the viewer core. */
+  private readonly catalogueClient: HttpClient = createHttpClient({ sendAtOnce: true })
 
   protected constructor(config: Config, type: 'dwg' | 'model') {
     super()
@@ -177,11 +181,20 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
     else config.viewHeight = rect.h
     this.viewDevices.setDevicesWidthHeight(host)
 
-    const core = new BimViewer({ dom: host, width: config.viewWidth, height: config.viewHeight })
+    // The catalogue request goes out first and travels while the viewer core is built.
+    const run = ++this.loadRun
+    const catalogue = this.askCatalogue()
+    let core: BimViewer
+    try {
+      core = new BimViewer({ dom: host, width: config.viewWidth, height: config.viewHeight })
+    } catch (error) {
+      this.loadRun++
+      throw error
+    }
     this.bimViewer = core
     core.getMinimapScene().setVisible(false)
     this.setUpViewer(core)
-    void this.askCatalogue(++this.loadRun)
+    void catalogue.then((outcome) => this.onCatalogue(run, outcome))
     return 'started'
   }
 
@@ -190,11 +203,14 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
     return area ? localFileAccessOf(area) : null
   }
 
-  private async askCatalogue(run: number): Promise<void> {
+  private askCatalogue(): Promise<CatalogueOutcome> {
     const timeout = kitGlobals().VorelSDKLoaderConfig?.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS
-    const access = { client: withTimeout(this.httpClient, timeout), local: this.localAccess() }
+    const access = { client: withTimeout(this.httpClient, timeout, this.catalogueClient), local: this.localAccess() }
     const kind: CatalogueReaderKind = this.type
-    const outcome = await loadCatalogue(this.catalogueRequest(), kind, access, this.headLoaders())
+    return loadCatalogue(this.catalogueRequest(), kind, access, this.headLoaders())
+  }
+
+  private onCatalogue(run: number, outcome: CatalogueOutcome): void {
     if (run !== this.loadRun) return
     switch (outcome.kind) {
       case 'failed':

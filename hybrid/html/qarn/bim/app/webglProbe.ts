@@ -1,4 +1,4 @@
-// The WebGL probes of the browser check. The loader script runs them while
+// The WebGL probes of the browser check. The loader script answers them while
 // the kit bundle downloads and parses (the page's thread is idle then) and
 // leaves the answer on the window; the bundle takes that answer instead of
 // probing again. A bundle loaded some other way probes itself.
@@ -38,10 +38,15 @@ export function probeWebGLNow(): WebGLProbe {
   }
 }
 
-/** Probes and leaves the answer for the kit bundle. */
-export function probeWebGLForKit(): void {
+/**
+ * Leaves the answer for the kit bundle. When the loader has just made the
+ * viewer's WebGL 2 context, a fresh canvas has given "webgl2", and a browser
+ * that gives WebGL 2 gives WebGL as well: no probe context is made then, so
+ * the GPU process sets up one context fewer. Otherwise both are probed.
+ */
+export function probeWebGLForKit(webgl2Made = false): void {
   const globals = window as unknown as ProbeWindow
-  globals.__vorelWebGLProbe ??= probeWebGLNow()
+  globals.__vorelWebGLProbe ??= webgl2Made ? { webgl: 'WebGLRenderingContext' in window, webgl2: true } : probeWebGLNow()
 }
 
 /** The loader script's answer, when it left one. */

@@ -51,9 +51,16 @@ function defaultTransport(): AxiosAdapter {
  * The viewer's shared HTTP client, on axios. `adapter` replaces the network
  * (tests); everything else, cancel tokens included, is axios's own. Without
  * one, GET requests of bytes run in a worker (see workerFetchAdapter.ts).
+ * `sendAtOnce` leaves out axios's cross-site token cookie, which the viewer
+ * never uses: reading it makes every same-origin request wait one task
+ * before it is sent.
  */
-export function createHttpClient(options: { adapter?: AxiosAdapter } = {}): HttpClient {
-  const instance: AxiosInstance = axios.create({ headers: { ...DEFAULT_HEADERS }, adapter: options.adapter ?? defaultTransport()})
+export function createHttpClient(options: { adapter?: AxiosAdapter; sendAtOnce?: boolean } = {}): HttpClient {
+  const instance: AxiosInstance = axios.create({
+    headers: { ...DEFAULT_HEADERS },
+    adapter: options.adapter ?? defaultTransport(),
+    ...(options.sendAtOnce ? { withXSRFToken: false } : {}),
+  })
   return {
     async request<T>(request: HttpRequest): Promise<HttpReply<T>> {
       const reply = await instance.request<T>({

@@ -49,20 +49,22 @@ function sameAttributes(a: WebGLContextAttributes, b: WebGLContextAttributes): b
  * attributes and reads its extension list once, so that the renderer's
  * start-up finds it answered. Nothing is left when the context cannot be made.
  */
-export function prepareViewerCanvas(): void {
+export function prepareViewerCanvas(): boolean {
   const globals = window as unknown as CanvasWindow
-  if (globals.__vorelViewerCanvas) return
+  if (globals.__vorelViewerCanvas) return true
   try {
     const canvas = document.createElement('canvas')
     // as the renderer makes its own canvas
     canvas.style.display = 'block'
     const attributes = viewerContextAttributes(DEFAULT_CANVAS_CHOICE)
     const context = canvas.getContext('webgl2', attributes)
-    if (!context) return
+    if (!context) return false
     context.getSupportedExtensions()
     globals.__vorelViewerCanvas = { canvas, attributes }
+    return true
   } catch {
     // the render context makes its own
+    return false
   }
 }
 
