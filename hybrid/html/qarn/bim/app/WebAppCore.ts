@@ -194,6 +194,7 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
     this.bimViewer = core
     core.getMinimapScene().setVisible(false)
     this.setUpViewer(core)
+    core.getRenderContext().compileVisibleScenes()
     void catalogue.then((outcome) => this.onCatalogue(run, outcome))
     return 'started'
   }

@@ -134,6 +134,9 @@ vi.mock('../core/QVRenderer.ts', () => ({
     blitRenderTarget() {
       this.log.push('blit')
     }
+    compile(scene: { name?: string; isMesh?: boolean }) {
+      this.log.push(`compile ${scene.isMesh ? 'copy' : scene.name}`)
+    }
   },
 }))
 
@@ -321,6 +324,25 @@ describe('frame loop', () => {
     context.setProgressiveRendering(false)
     expect(context.progressiveRenderingProcessCallback).toBeNull()
     expect(renderer.log.at(-1)).toBe('canvas')
+  })
+})
+
+describe('compiling ahead', () => {
+  it('starts the programs of the visible scenes and of the copy pass, and draws nothing', () => {
+    const { context, renderer } = make()
+    const list = context.getSceneList() as unknown as { minimap: FakeScene; wireframe: FakeScene }
+    list.minimap.visible = false
+    list.wireframe.visible = false
+    context.compileVisibleScenes()
+    expect(renderer.log).toEqual([
+      'compile qv_background',
+      'compile qv_main',
+      'compile qv_dwgbuffer',
+      'compile qv_incremental',
+      'compile qv_highlight',
+      'compile qv_viewbox',
+      'compile copy',
+    ])
   })
 })
 

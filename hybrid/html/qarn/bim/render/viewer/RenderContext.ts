@@ -1,6 +1,9 @@
 import {
+  BufferAttribute,
+  BufferGeometry,
   DepthTexture,
   LinearFilter,
+  Mesh,
   RepeatWrapping,
   RGBFormat,
   ShaderMaterial,
@@ -219,6 +222,25 @@ export class RenderContext {
       // a missing font only means no text geometry; nothing to report
       () => undefined,
     )
+  }
+
+  /**
+   * Starts compiling the shader programs that the next frame needs (those
+   * of the visible scenes, and the copy to the screen) without waiting for
+   * them: the GPU process links them while the page goes on, and the frame
+   * that uses them first waits less. Drawing is the same as without it.
+   */
+  compileVisibleScenes(): void {
+    const renderer = this.renderer
+    for (const scene of this.getSceneArray()) {
+      if (scene && scene.visible) renderer.compile(scene, scene.camera)
+    }
+    // the copy pass draws a full-screen triangle with these attributes
+    const quad = new BufferGeometry()
+    quad.setAttribute('position', new BufferAttribute(new Float32Array(9), 3))
+    quad.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2))
+    renderer.compile(new Mesh(quad, this.copyToScreen.fsQuad.material), this.sceneList.background.camera)
+    quad.dispose()
   }
 
   /** Every page that finishes loading and every render object removed restarts drawing. */
