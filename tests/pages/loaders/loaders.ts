@@ -105,7 +105,11 @@ let fileLoader: FileLoader | null = null
 let model: QVModel | null = null
 
 // Pictures: every frame whose command queue ran empty after "renderFinish" is
-// read back, so that the first complete one can be compared with the settled one.
+// read back, so that the first complete one can be compared with the settled
+// one. The last pages' picture may be complete before "renderFinish" (which
+// comes on a timer): the first such frame after the last redraw request is
+// kept and read back once "renderFinish" has come. Reading back waits for
+// the software rasteriser, so frames of a load still under way are not read.
 let lastRequestAt = 0
 const context = viewer.getRenderContext()
 const baseRequest = context.requestFrameUpdate.bind(context)
@@ -114,28 +118,38 @@ context.requestFrameUpdate = () => {
   baseRequest()
 }
 const emptyQueueFrames: { at: number; rasterMs: number; pixels: Uint8Array }[] = []
+let emptyBeforeFinish: { at: number; request: number } | null = null
 function readCanvas(): Uint8Array {
   const gl = viewer.getRenderContext().getRenderer().getContext()
   const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4)
   gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
   return pixels
 }
+/** In the next frame: the canvas, as the frame at `at` left it. */
+function readFrameAt(at: number): void {
+  requestAnimationFrame(() => {
+    const t0 = performance.now()
+    const pixels = readCanvas()
+    emptyQueueFrames.push({ at, rasterMs: performance.now() - t0, pixels })
+  })
+}
 viewer.setProgressiveRendering(false)
 viewer.setProgressiveRendering(true, (progress) => {
-  if (progress.remainCommand !== 0 || !state.renderFinishAt || query.get('pictures') !== '1') return
+  if (progress.remainCommand !== 0 || query.get('pictures') !== '1') return
   // the queue is empty: this frame draws the picture's last commands; the
   // copy to the screen follows in the same frame, so its end is read next
   const at = performance.now()
-  requestAnimationFrame(() => {
-    const t0 = performance.now()
-    emptyQueueFrames.push({ at, rasterMs: 0, pixels: readCanvas() })
-    emptyQueueFrames[emptyQueueFrames.length - 1]!.rasterMs = performance.now() - t0
-  })
+  if (state.renderFinishAt) readFrameAt(at)
+  else if (emptyBeforeFinish?.request !== lastRequestAt) emptyBeforeFinish = { at, request: lastRequestAt }
 })
+/** At "renderFinish": a picture completed since the last redraw request is read back now. */
+function readPictureBeforeFinish(): void {
+  if (query.get('pictures') === '1' && emptyBeforeFinish && emptyBeforeFinish.request === lastRequestAt) readFrameAt(emptyBeforeFinish.at)
+}
 
 /** Once drawing has settled: the first complete picture, checked against the settled one. */
 function settlePictures(): void {
-  const first = emptyQueueFrames.find((frame) => frame.at >= lastRequestAt)
+  const first = emptyQueueFrames.filter((frame) => frame.at >= lastRequestAt).sort((a, b) => a.at - b.at)[0]
   if (!first) return
   const settled = readCanvas()
   state.completeAt = first.at
@@ -166,7 +180,10 @@ async function run(): Promise<void> {
   const loader = outcome.head.type === 'json' ? new ProjectInfoLoader(set, application) : new Package13Loader(set, application)
   application.dispatchEvent = function (event: ViewerEvent) {
     this.events.push({ ...event })
-    if (event.type === 'renderFinish' && !state.renderFinishAt) state.renderFinishAt = performance.now()
+    if (event.type === 'renderFinish' && !state.renderFinishAt) {
+      state.renderFinishAt = performance.now()
+      readPictureBeforeFinish()
+    }
   }
   state.stage = 'model'
   model = await loader.createModel({ version: '', headFile: outcome.head }, (p) => state.basicProgress.push(p))
