@@ -123,6 +123,24 @@ describe('QVRenderObject', () => {
     expect(object.getBoundingBox().max.toArray()).toEqual([3, 1, 0])
   })
 
+  it.each([
+    // triangles 1 and 3 of a strip of 4 share no vertex with the others
+    ['ranges apart', [[3, 3], [9, 3]], [[1, 0, 0], [4, 1, 0]]],
+    ['one range, after an object over the other triangles', [[6, 3]], [[2, 0, 0], [3, 1, 0]]],
+    ['an index past the last vertex', [[0, 3], [12, 3]], [[NaN, NaN, NaN], [NaN, NaN, NaN]]],
+  ])('bounds bare ranges by the vertices they name: %s', (_case, ranges, expected) => {
+    const buffer = triangleStrip(4)
+    // other objects over the same buffer first: what they named must not stay counted
+    const other = new QVRenderObject(buffer)
+    other.addDrawSegment(new BufferSegment(0, 6))
+    other.update(fakeGL())
+    buffer.getVertexIndex()!.setIndex([...buffer.getVertexIndex()!.getBufferAttribute()!.array, 99, 0, 1])
+    const object = new QVRenderObject(buffer)
+    for (const [offset, count] of ranges) object.addDrawSegment(new BufferSegment(offset!, count!))
+    object.update(fakeGL())
+    expect([object.getBoundingBox().min.toArray(), object.getBoundingBox().max.toArray()]).toEqual(expected)
+  })
+
   describe('instances', () => {
     function drawnInstances() {
       const object = new QVRenderObject(instanced(6))

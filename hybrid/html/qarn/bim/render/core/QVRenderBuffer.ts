@@ -18,7 +18,18 @@ export class QVRenderBuffer {
   vertexAttributeArray: VertexAttributeArray | null = null
   vertexIndex: VertexIndex | null = null
   material: Material | null = null
-  vertexBoundingSphere = new Sphere(new Vector3(), 0)
+  private readonly vertexSphere = new Sphere(new Vector3(), 0)
+  private vertexSphereStale = false
+
+  /**
+   * Sphere centred on the vertices' box, reaching the farthest vertex. Found
+   * when first asked for after the positions change: most buffers of a page
+   * never need it, and finding it walks every vertex.
+   */
+  get vertexBoundingSphere(): Sphere {
+    if (this.vertexSphereStale) this.updateVertexBoundingSphere()
+    return this.vertexSphere
+  }
 
   setUUID(id: number | string): void { this.id = id }
   getUUID(): number | string { return this.id }
@@ -27,7 +38,7 @@ export class QVRenderBuffer {
     if (!attribute) return
     if (!this.vertexAttributeArray) this.vertexAttributeArray = new VertexAttributeArray()
     this.vertexAttributeArray.addBufferAttribute(name, attribute)
-    if (name === 'position') this.updateVertexBoundingSphere()
+    if (name === 'position') this.vertexSphereStale = true
   }
 
   getVertexBufferAttribute(name: string): BufferAttribute | undefined {
@@ -38,7 +49,7 @@ export class QVRenderBuffer {
   setVertexAttributeArray(array: VertexAttributeArray | null): void {
     if (array === this.vertexAttributeArray) return
     this.vertexAttributeArray = array
-    this.updateVertexBoundingSphere()
+    this.vertexSphereStale = true
   }
 
   getVertexAttributeArray(): VertexAttributeArray | null { return this.vertexAttributeArray }
@@ -50,13 +61,14 @@ export class QVRenderBuffer {
     return this.vertexIndex ? this.vertexIndex.getDrawMode() : undefined
   }
 
-  /** Sphere centred on the vertices' box, reaching the farthest vertex. */
+  /** Finds the vertex sphere now. */
   updateVertexBoundingSphere(): void {
+    this.vertexSphereStale = false
     const position = this.vertexAttributeArray?.getBufferAttribute('position')
     if (!position) return
     const array = position.array
     const n = Math.floor(array.length / 3)
-    const sphere = this.vertexBoundingSphere
+    const sphere = this.vertexSphere
     if (n === 0) {
       sphere.center.set(0, 0, 0)
       sphere.radius = 0

@@ -171,6 +171,15 @@ describe('QVRenderBuffer', () => {
     expect(s.radius).toBeCloseTo(radius)
   })
 
+  it('finds the vertex sphere anew after the positions or the attribute array change', () => {
+    const b = buffer([0, 0, 0, 2, 0, 0])
+    expect(b.vertexBoundingSphere.radius).toBe(1)
+    b.addVertexBufferAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 0, 6, 0]), 3))
+    expect(b.getVertexBoundingSphere().center.toArray()).toEqual([0, 3, 0])
+    b.setVertexAttributeArray(buffer([1, 1, 1]).getVertexAttributeArray())
+    expect([b.vertexBoundingSphere.center.toArray(), b.vertexBoundingSphere.radius]).toEqual([[1, 1, 1], 0])
+  })
+
   it('sorts triangles largest first, keeping the order of equal ones and each triangle’s own vertex order', () => {
     // triangle 0 has key 1, triangles 1 and 2 (legs twice as long) key 16 each
     const positions = [0, 0, 0, 1, 0, 0, 0, 1, 0, 2, 0, 0, 0, 2, 0, 0, 0, 2]
