@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { FetchReply, FetchRequest } from './workerFetchAdapter.ts'
+import type { FetchReply, FetchRequest } from './workerFileFetch.ts'
 
 // Fetches file bytes off the page's thread: receiving a large body costs the
 // receiving thread several milliseconds a megabyte, and a page thread that is

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
-import { createWorkerFetchAdapter, startFetchWorker } from './workerFetchAdapter.ts'
+import { createWorkerFileFetch, startFetchWorker, type CancelTokenLike, type FileFetch, type FileReply } from './workerFileFetch.ts'
 
 export type ResponseType = 'arraybuffer' | 'json'
 
@@ -39,41 +39,70 @@ export const DEFAULT_HEADERS = {
   Accept: 'application/json',
 } as const
 
-let fileTransport: AxiosAdapter | null = null
+let pageFileFetch: FileFetch | null = null
 
-/** File bytes come through one fetch worker per page; everything else through axios's own transport. */
-function defaultTransport(): AxiosAdapter {
-  fileTransport ??= createWorkerFetchAdapter(startFetchWorker, axios.getAdapter(axios.defaults.adapter))
-  return fileTransport
+/** Where a page has workers, every client's file bytes come through one fetch worker. */
+function sharedFileFetch(): FileFetch {
+  pageFileFetch ??= createWorkerFileFetch(startFetchWorker)
+  return pageFileFetch
+}
+
+export interface HttpClientOptions {
+  /** replaces the network (tests); file bytes then go through it as well */
+  adapter?: AxiosAdapter
+  /** replaces the fetch worker (tests) */
+  fileFetch?: FileFetch
+  /** leave out axios's cross-site token cookie */
+  sendAtOnce?: boolean
 }
 
 /**
- * The viewer's shared HTTP client, on axios. `adapter` replaces the network
- * (tests); everything else, cancel tokens included, is axios's own. Without
- * one, GET requests of bytes run in a worker (see workerFetchAdapter.ts).
- * `sendAtOnce` leaves out axios's cross-site token cookie, which the viewer
- * never uses: reading it makes every same-origin request wait one task
- * before it is sent.
+/**
+ * The viewer's shared HTTP client, on axios; cancel tokens are axios's own.
+ * GET requests of bytes without query parameters go to a worker instead (see
+ * workerFileFetch.ts): no request configuration to merge, nothing received
+ * on the page's thread, and the bytes handed over, not copied. `sendAtOnce`
+ * leaves out axios's cross-site token cookie, which the viewer never uses:
+ * reading it makes every same-origin request wait one task before it is sent.
  */
-export function createHttpClient(options: { adapter?: AxiosAdapter; sendAtOnce?: boolean } = {}): HttpClient {
+export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const instance: AxiosInstance = axios.create({
     headers: { ...DEFAULT_HEADERS },
-    adapter: options.adapter ?? defaultTransport(),
+    adapter: options.adapter,
     ...(options.sendAtOnce ? { withXSRFToken: false } : {}),
   })
+  const fileFetch = options.fileFetch ?? (options.adapter ? null : sharedFileFetch())
+  const viaAxios = async <T>(request: HttpRequest): Promise<HttpReply<T>> => {
+    const reply = await instance.request<T>({
+      method: request.method,
+      url: request.url,
+      params: request.params,
+      responseType: request.responseType,
+      cancelToken: request.cancelToken as never,
+    })
+    return { status: reply.status, headers: reply.headers, data: reply.data }
+  }
   return {
-    async request<T>(request: HttpRequest): Promise<HttpReply<T>> {
-      const reply = await instance.request<T>({
-        method: request.method,
-        url: request.url,
-        params: request.params,
-        responseType: request.responseType,
-        cancelToken: request.cancelToken as never,
-      })
-      return { status: reply.status, headers: reply.headers, data: reply.data }
+    request<T>(request: HttpRequest): Promise<HttpReply<T>> {
+      const url = fileFetch && request.responseType === 'arraybuffer' && !request.params && request.method.toLowerCase() === 'get' ? absoluteUrl(request.url) : null
+      if (fileFetch && url) {
+        const ordinary = () => viaAxios<ArrayBuffer>(request) as Promise<FileReply>
+        const fetching = fileFetch(url, DEFAULT_HEADERS, request.cancelToken as CancelTokenLike | undefined, ordinary)
+        if (fetching) return fetching as Promise<HttpReply<T>>
+      }
+      return viaAxios<T>(request)
     },
     createCancelSource: () => axios.CancelToken.source(),
     isCancel: (error) => axios.isCancel(error),
     cancelMessage: (error) => (axios.isCancel(error) ? String(error.message ?? '') : ''),
+  }
+}
+
+/** The worker resolves addresses against its own script, so they go to it whole; null for an address that is none. */
+function absoluteUrl(url: string): string | null {
+  try {
+    return new URL(url, typeof location === 'undefined' ? undefined : location.href).href
+  } catch {
+    return null
   }
 }

@@ -3,7 +3,7 @@ import type { AxiosAdapter } from 'axios'
 import { createHttpClient } from './HttpClient.ts'
 import { CANCEL_MESSAGE, FileLoader, LOAD_FAILED } from './FileLoader.ts'
 import { FileIndex } from './FileIndex.ts'
-import { createWorkerFetchAdapter, type FetchReply, type FetchRequest, type FetchWorkerPort } from './workerFetchAdapter.ts'
+import { createWorkerFileFetch, type FetchReply, type FetchRequest, type FetchWorkerPort } from './workerFileFetch.ts'
 import { settle } from './testing/fakeHttp.ts'
 
 /** A stand-in worker: keeps what it is sent, answers when told. */
@@ -18,19 +18,19 @@ function fakeWorker() {
   return { port, sent, answer }
 }
 
-const fallbackCalls: string[] = []
-const fallback: AxiosAdapter = async (config) => {
-  fallbackCalls.push(`${config.method} ${config.url} ${config.responseType}`)
-  return { data: { from: 'fallback' }, status: 200, statusText: 'OK', headers: {}, config }
-}
-
+/** A client whose fetch worker is `port` (none: null) and whose ordinary way is a recording adapter. */
 function clientOver(port: FetchWorkerPort | null) {
   let started = 0
-  const adapter = createWorkerFetchAdapter(() => {
+  const ordinary: string[] = []
+  const adapter: AxiosAdapter = async (config) => {
+    ordinary.push(`${config.method} ${config.url} ${config.responseType}`)
+    return { data: { from: 'axios' }, status: 200, statusText: 'OK', headers: {}, config }
+  }
+  const fileFetch = createWorkerFileFetch(() => {
     started++
     return port
-  }, fallback)
-  return { client: createHttpClient({ adapter }), started: () => started }
+  })
+  return { client: createHttpClient({ adapter, fileFetch }), ordinary, started: () => started }
 }
 
 const indexOf = (url: string) => {
@@ -39,60 +39,55 @@ const indexOf = (url: string) => {
   return index
 }
 
-describe('worker fetch transport', () => {
-  it('hands back the worker\'s ArrayBuffer itself, with status and headers, and sends the default headers', async () => {
+describe('file bytes through the fetch worker', () => {
+  it("hands back the worker's ArrayBuffer itself, with the default headers sent, one worker for every request", async () => {
     const worker = fakeWorker()
     const { client, started } = clientOver(worker.port)
     const reply = client.request<ArrayBuffer>({ method: 'get', url: 'https://oss.example.com/p/Head.bin', responseType: 'arraybuffer' })
-    await settle()
     expect(worker.sent).toEqual([
       {
         kind: 'get',
         id: 1,
         url: 'https://oss.example.com/p/Head.bin',
-        headers: expect.objectContaining({ 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }),
+        headers: { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' },
       },
     ])
     const bytes = new ArrayBuffer(8)
     worker.answer({ id: 1, ok: true, status: 200, statusText: 'OK', headers: [['content-length', '8']], data: bytes })
     const got = await reply
     expect(got.data).toBe(bytes)
-    expect(got.status).toBe(200)
-    expect((got.headers as { get(name: string): unknown }).get('content-length')).toBe('8')
-    // one worker for every later request
-    void client.request({ method: 'get', url: 'https://oss.example.com/p/Scene.bin', responseType: 'arraybuffer' })
-    await settle()
+    expect([got.status, got.headers]).toEqual([200, { 'content-length': '8' }])
+    void client.request({ method: 'GET', url: 'https://oss.example.com/p/Scene.bin', responseType: 'arraybuffer' })
     expect(started()).toBe(1)
     expect(worker.sent.map((m) => m.id)).toEqual([1, 2])
   })
 
-  it('sends JSON, other methods and every request of a page without workers through the fallback', async () => {
-    fallbackCalls.length = 0
+  it('sends JSON, other methods, query parameters and every request of a page without workers the ordinary way', async () => {
     const worker = fakeWorker()
-    const { client } = clientOver(worker.port)
+    const { client, ordinary } = clientOver(worker.port)
     await client.request({ method: 'get', url: 'https://x.example.com/a.json', responseType: 'json' })
     await client.request({ method: 'post', url: 'https://x.example.com/b', responseType: 'arraybuffer' })
-    const { client: none } = clientOver(null)
-    await none.request({ method: 'get', url: 'https://x.example.com/c.bin', responseType: 'arraybuffer' })
+    await client.request({ method: 'get', url: 'https://x.example.com/c.bin', params: { v: 1 }, responseType: 'arraybuffer' })
+    const none = clientOver(null)
+    await none.client.request({ method: 'get', url: 'https://x.example.com/d.bin', responseType: 'arraybuffer' })
     expect(worker.sent).toEqual([])
-    expect(fallbackCalls).toEqual([
+    expect([...ordinary, ...none.ordinary]).toEqual([
       'get https://x.example.com/a.json json',
       'post https://x.example.com/b arraybuffer',
       'get https://x.example.com/c.bin arraybuffer',
+      'get https://x.example.com/d.bin arraybuffer',
     ])
   })
 
-  it('a worker that fails to start hands what waits, and what follows, to the fallback', async () => {
-    fallbackCalls.length = 0
+  it('a worker that fails to start hands what waits, and what follows, to the ordinary way', async () => {
     const worker = fakeWorker()
-    const { client } = clientOver(worker.port)
+    const { client, ordinary } = clientOver(worker.port)
     const first = client.request({ method: 'get', url: 'https://x.example.com/1.bin', responseType: 'arraybuffer' })
-    await settle()
     worker.port.onerror?.(new Event('error'))
-    expect((await first).data).toEqual({ from: 'fallback' })
+    expect((await first).data).toEqual({ from: 'axios' })
     await client.request({ method: 'get', url: 'https://x.example.com/2.bin', responseType: 'arraybuffer' })
     expect(worker.sent).toHaveLength(1)
-    expect(fallbackCalls).toEqual(['get https://x.example.com/1.bin arraybuffer', 'get https://x.example.com/2.bin arraybuffer'])
+    expect(ordinary).toEqual(['get https://x.example.com/1.bin arraybuffer', 'get https://x.example.com/2.bin arraybuffer'])
   })
 
   it.each([
@@ -102,7 +97,6 @@ describe('worker fetch transport', () => {
     const worker = fakeWorker()
     const loader = new FileLoader(clientOver(worker.port).client)
     const loading = loader.loadFile(indexOf('https://oss.example.com/p/x.bin'))!
-    await settle()
     worker.answer(answer)
     await expect(loading).rejects.toBe(LOAD_FAILED)
   })
@@ -115,7 +109,6 @@ describe('worker fetch transport', () => {
       () => (settled = true),
       () => (settled = true),
     )
-    await settle()
     loader.cancelAxios()
     await settle()
     expect(worker.sent.map((m) => m.kind)).toEqual(['get', 'abort'])
@@ -124,15 +117,17 @@ describe('worker fetch transport', () => {
     expect(settled).toBe(false)
   })
 
-  it('a cancelled request rejects as a cancel carrying its message', async () => {
+  it('a cancelled request rejects as a cancel carrying its message, also when cancelled before it starts', async () => {
     const worker = fakeWorker()
     const { client } = clientOver(worker.port)
-    const source = client.createCancelSource()
-    const reply = client.request({ method: 'get', url: 'https://oss.example.com/p/y.bin', responseType: 'arraybuffer', cancelToken: source.token })
-    await settle()
-    source.cancel(CANCEL_MESSAGE)
-    const error = await reply.catch((e: unknown) => e)
-    expect(client.isCancel(error)).toBe(true)
-    expect(client.cancelMessage(error)).toBe(CANCEL_MESSAGE)
+    for (const early of [false, true]) {
+      const source = client.createCancelSource()
+      if (early) source.cancel(CANCEL_MESSAGE)
+      const reply = client.request({ method: 'get', url: 'https://oss.example.com/p/y.bin', responseType: 'arraybuffer', cancelToken: source.token })
+      source.cancel(CANCEL_MESSAGE)
+      const error = await reply.catch((e: unknown) => e)
+      expect([client.isCancel(error), client.cancelMessage(error)]).toEqual([true, CANCEL_MESSAGE])
+    }
+    expect(worker.sent.map((m) => m.kind)).toEqual(['get', 'abort'])
   })
 })
