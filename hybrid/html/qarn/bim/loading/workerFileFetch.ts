@@ -54,13 +54,13 @@ interface Waiting {
  * GET requests of bytes run in a worker, and the ArrayBuffer comes back
  * handed over, not copied. A reply outside 200-299 and a network failure
  * reject as axios does (AxiosError); a cancel rejects with the token's
- * reason, so it reads as a cancel. The worker starts with the first request;
- * when it cannot run, what waits for it is asked again the ordinary way.
+ * reason, so it reads as a cancel. When the worker cannot run, what waits
+ * for it is asked again the ordinary way.
  */
 export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null): FileFetch {
   const waiting = new Map<number, Waiting>()
   let nextId = 1
-  let port: FetchWorkerPort | null | undefined
+  let port: FetchWorkerPort | null = null
   const onWorkerFailed = () => {
     port = null
     const stranded = [...waiting.values()]
@@ -81,14 +81,14 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
       entry.reject(new AxiosError(`Request failed with status code ${reply.status}`, code))
     }
   }
+  // started at once: its script loads while the first requests (the
+  // catalogue, which is JSON) travel, instead of holding up the first file
+  port = startWorker()
+  if (port) {
+    port.onmessage = onReply
+    port.onerror = onWorkerFailed
+  }
   return (url, headers, cancelToken, ordinary) => {
-    if (port === undefined) {
-      port = startWorker()
-      if (port) {
-        port.onmessage = onReply
-        port.onerror = onWorkerFailed
-      }
-    }
     const worker = port
     if (!worker) return null
     if (cancelToken?.reason) return Promise.reject(cancelToken.reason)
