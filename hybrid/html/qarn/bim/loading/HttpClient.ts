@@ -57,7 +57,6 @@ export interface HttpClientOptions {
 }
 
 /**
-/**
  * The viewer's shared HTTP client, on axios; cancel tokens are axios's own.
  * GET requests of bytes without query parameters go to a worker instead (see
  * workerFileFetch.ts): no request configuration to merge, nothing received
