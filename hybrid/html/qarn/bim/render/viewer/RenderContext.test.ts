@@ -30,6 +30,7 @@ class FakeScene {
   visible = true
   costs: number[] = []
   onMainWindowSizeChanged = vi.fn()
+  traverse(): void {}
   constructor(readonly name: string) {}
   buildRenderCommand(_renderer: unknown, queue: RenderCommandQueue): void {
     if (!this.visible) return
@@ -134,8 +135,12 @@ vi.mock('../core/QVRenderer.ts', () => ({
     blitRenderTarget() {
       this.log.push('blit')
     }
-    compile(scene: { name?: string; isMesh?: boolean }) {
-      this.log.push(`compile ${scene.isMesh ? 'copy' : scene.name}`)
+    compile(scene: { name?: string; isMesh?: boolean; material?: { name: string } }) {
+      this.log.push(`compile ${scene.isMesh ? 'copy' : scene.material ? scene.material.name : scene.name}`)
+      return new Set(scene.material ? [scene.material] : [])
+    }
+    properties = {
+      get: (material: { name: string }) => ({ currentProgram: { getUniforms: () => this.log.push(`check ${material.name}`) } }),
     }
   },
 }))
@@ -343,6 +348,32 @@ describe('compiling ahead', () => {
       'compile qv_viewbox',
       'compile copy',
     ])
+  })
+})
+
+describe('new programs of arrived pages', () => {
+  it('are made and checked once per material before a whole frame draws anything', () => {
+    const { context, renderer } = make()
+    const s = scenes(context)
+    s.wireframe.visible = false
+    const red = { name: 'red' }
+    const blue = { name: 'blue' }
+    const objects = [{ isQVRenderObject: true, material: red }, { isQVRenderObject: true, material: red }, { isQVRenderObject: false, material: blue }]
+    ;(s.model as unknown as { traverseVisible(visit: (o: object) => void): void }).traverseVisible = (visit) => objects.forEach(visit)
+    const node = { isQVSceneNode: true, children: [], bindLoadRenderDataEvent: vi.fn(), bindRemoveObjectEvent: vi.fn() }
+    s.model.added[0]({ model: { getSceneNode: () => node } })
+    const pageArrived = node.bindLoadRenderDataEvent.mock.calls[0][0] as () => void
+    pageArrived()
+    vi.advanceTimersToNextFrame()
+    const frame = ['qv_background', 'qv_main', 'qv_dwgbuffer', 'qv_incremental', 'qv_highlight', 'qv_viewbox', 'qv_minimap']
+    expect(renderer.log).toEqual(['compile red', 'check red', ...frame])
+    // a later page with a new material: only that one; a frame without a new page checks nothing
+    objects.push({ isQVRenderObject: true, material: blue })
+    renderer.log.length = 0
+    pageArrived()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(['compile blue', 'check blue', ...frame, ...frame])
   })
 })
 

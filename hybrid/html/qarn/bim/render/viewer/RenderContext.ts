@@ -4,6 +4,8 @@ import {
   DepthTexture,
   LinearFilter,
   Mesh,
+  type Material,
+  type Object3D,
   RepeatWrapping,
   RGBFormat,
   ShaderMaterial,
@@ -125,7 +127,14 @@ export class RenderContext {
   private readonly frame = (): void => this.frameStep()
   private frameHandle = 0
   private disposed = false
-  private readonly frameRequestListener = (): void => this.requestFrameUpdate()
+  private readonly frameRequestListener = (): void => {
+    this.renderDataChanged = true
+    this.requestFrameUpdate()
+  }
+  /** Render objects of a page arrived or went since the last whole frame. */
+  private renderDataChanged = false
+  /** Materials of render objects whose programs have been made and checked. */
+  private readonly checkedMaterials = new WeakSet<Material>()
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
 
@@ -367,6 +376,7 @@ export class RenderContext {
     if (!this.requestUpdate) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
     else {
+      if (this.renderDataChanged) this.checkNewPrograms()
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
     }
@@ -410,6 +420,36 @@ export class RenderContext {
       this.copyToScreen.fsQuad.render(renderer)
     }
     renderer.setRenderTarget(this.accumulationTarget())
+  }
+
+  /**
+   * Makes and checks the programs of render objects whose materials have
+   * none yet, all of them before anything of the frame is drawn. Checking a
+   * program waits for the GPU process to finish everything queued before it;
+   * checked in the middle of a frame, each new program would also wait for
+   * the draws of the programs before it. Drawing is the same as without it.
+   */
+  private checkNewPrograms(): void {
+    this.renderDataChanged = false
+    const scene = this.sceneList.model as unknown as QVScene
+    if (!scene.visible) return
+    const fresh: Object3D[] = []
+    scene.traverseVisible((object) => {
+      const material = (object as { material?: Material | Material[] | null }).material
+      if (!(object as { isQVRenderObject?: boolean }).isQVRenderObject || !material || Array.isArray(material)) return
+      if (this.checkedMaterials.has(material)) return
+      this.checkedMaterials.add(material)
+      fresh.push(object)
+    })
+    const renderer = this.renderer
+    const programs: { getUniforms(): unknown }[] = []
+    for (const object of fresh) {
+      for (const material of renderer.compile(object, scene.camera, scene)) {
+        const program = (renderer.properties.get(material) as { currentProgram?: { getUniforms(): unknown } }).currentProgram
+        if (program) programs.push(program)
+      }
+    }
+    for (const program of programs) program.getUniforms()
   }
 
   private drawPass(pass: PassEntry[]): void {
