@@ -44,10 +44,12 @@ uniform bool isInstanceDrawing;
 const instanceNormal = `
 #ifdef QV_INSTANCE_PARS
 if ( isInstanceDrawing ) {
-	mat3 qvInstanceBasis = mat3( instanceMatrixR1.xyz, instanceMatrixR2.xyz, instanceMatrixR3.xyz );
 	// a mirroring instance (negative determinant) turns the normal round; only
 	// the sign matters, as the normal is normalised again before lighting
-	objectNormal = normalize( qvInstanceBasis * objectNormal ) * sign( determinant( qvInstanceBasis ) );
+	// (the determinant as the triple product of the columns, and the basis
+	// applied column by column: the same numbers, fewer steps per vertex)
+	float qvMirror = sign( dot( cross( instanceMatrixR1.xyz, instanceMatrixR2.xyz ), instanceMatrixR3.xyz ) );
+	objectNormal = ( objectNormal.x * instanceMatrixR1.xyz + objectNormal.y * instanceMatrixR2.xyz + objectNormal.z * instanceMatrixR3.xyz ) * qvMirror;
 }
 #endif
 `
