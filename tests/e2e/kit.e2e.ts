@@ -78,6 +78,61 @@ test.describe('viewer kit applications', () => {
     expect(await call('getFloorIdAndName')).toEqual({ floorIds: [11, 12], floorNames: ['首层', '二层'] })
   })
 
+  test('the model facade records the view as a viewpoint text and brings camera and picture back from it', async ({ page }) => {
+    await open(page, 'kind=model&version=sample-model13')
+    await finished(page)
+    type Facade = Record<string, (...args: unknown[]) => unknown>
+    const call = (name: string, ...args: unknown[]) =>
+      page.evaluate(([n, a]) => ((window.kit.app()!.getViewer() as Facade)[n as string]!)(...(a as unknown[])), [name, args] as const)
+    const camera = () =>
+      page.evaluate(() => {
+        const c = window.kit.app()!.bimViewer!.getMainCamera()
+        return [...c.position.toArray(), ...c.target.toArray()]
+      })
+    // the settled picture, as RGBA values
+    const picture = () =>
+      page.evaluate(async () => {
+        const core = window.kit.app()!.bimViewer!
+        core.cameraChanged()
+        await new Promise((resolve) => setTimeout(resolve, 400))
+        const probe = document.createElement('canvas')
+        probe.width = core.dom.width
+        probe.height = core.dom.height
+        const context = probe.getContext('2d', { willReadFrequently: true })!
+        context.drawImage(core.dom, 0, 0)
+        return Array.from(context.getImageData(0, 0, probe.width, probe.height).data)
+      })
+    const differing = (a: number[], b: number[]) => {
+      let n = 0
+      for (let i = 0; i < a.length; i += 4) if ([0, 1, 2].some((c) => Math.abs(a[i + c]! - b[i + c]!) > 8)) n++
+      return n
+    }
+
+    const view = (await call('getViewInfo')) as { flatBuffer: string; cameraPosition: unknown }
+    expect(typeof view.flatBuffer).toBe('string')
+    expect(view.flatBuffer.length).toBeGreaterThan(0)
+    const firstCamera = await camera()
+    const first = await picture()
+
+    await page.evaluate(() => {
+      const c = window.kit.app()!.bimViewer!.getMainCamera()
+      c.position.set(c.position.x + 7, c.position.y - 5, c.position.z + 3)
+    })
+    const moved = await picture()
+    expect(differing(first, moved)).toBeGreaterThan(1000)
+
+    await call('setModelViewInfo', undefined, undefined, view.flatBuffer)
+    await expect.poll(async () => (await camera()).map((v, i) => Math.abs(v - firstCamera[i]!)).every((d) => d < 1e-4)).toBe(true)
+    expect(differing(first, await picture())).toBeLessThan(first.length / 4 / 2000)
+
+    // a text that is not a viewpoint leaves the camera where it is
+    await page.evaluate(() => window.kit.app()!.bimViewer!.getMainCamera().position.x += 4)
+    const before = await camera()
+    await call('setModelViewInfo', undefined, undefined, 'not a viewpoint')
+    await page.waitForTimeout(100)
+    expect(await camera()).toEqual(before)
+  })
+
   test('the bar opens the model tree: floors and component types listed, unticking a type hides its entities, a name click isolates', async ({ page }) => {
     await open(page, 'kind=model&version=sample-model13')
     await finished(page)

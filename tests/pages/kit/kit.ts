@@ -28,7 +28,13 @@ interface KitApplication {
   optionConfig: Record<string, unknown>
   bimViewer?: {
     dom: HTMLCanvasElement
-    getMainCamera(): { projectionMatrix: { elements: number[] }; matrixWorldInverse: { elements: number[] }; updateMatrixWorld(): void }
+    getMainCamera(): {
+      projectionMatrix: { elements: number[] }
+      matrixWorldInverse: { elements: number[] }
+      updateMatrixWorld(): void
+      position: CameraPoint
+      target: CameraPoint
+    }
     cameraChanged(): void
     getRenderContext(): { getRenderer(): { info: { memory: { geometries: number; textures: number }; programs?: unknown[] | null } } }
   }
@@ -36,6 +42,15 @@ interface KitApplication {
 
 type KitTable = Record<string, new (arg?: unknown) => unknown> & {
   ViewerEvent: { renderFinish: string }
+}
+
+/** What the tests read and move of the camera's points. */
+interface CameraPoint {
+  x: number
+  y: number
+  z: number
+  set(x: number, y: number, z: number): unknown
+  toArray(): number[]
 }
 
 declare global {
