@@ -12,6 +12,22 @@ export function registerIconSymbols(record: Record<string, string>): void {
   if (typeof document !== 'undefined' && document.getElementById(SPRITE_ID)) writeSymbols(document.getElementById(SPRITE_ID)!)
 }
 
+/**
+ * Registers icons drawn as strokes on a 24 × 24 grid in the icon's current
+ * colour, the style of the bar's and the panels' icons.
+ */
+export function registerOutlineIcons(drawings: Record<string, string>): void {
+  const scale = 1024 / 24
+  registerIconSymbols(
+    Object.fromEntries(
+      Object.entries(drawings).map(([id, drawing]) => [
+        id,
+        `<g transform="scale(${scale})" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${drawing}</g>`,
+      ]),
+    ),
+  )
+}
+
 function writeSymbols(sprite: Element): void {
   for (const [id, body] of symbols) {
     if (sprite.querySelector(`#${id}`)) continue

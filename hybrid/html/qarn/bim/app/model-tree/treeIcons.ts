@@ -1,6 +1,6 @@
 // Symbols of the model tree panel, drawn like the bar's: strokes on a
 // 24 × 24 grid in the icon's current colour.
-import { registerIconSymbols } from '../icons/iconSprite.ts'
+import { registerOutlineIcons } from '../icons/iconSprite.ts'
 
 const symbols: Record<string, string> = {
   iconshouqi1: '<path d="M6 9l6 6 6-6"/>',
@@ -14,13 +14,4 @@ const symbols: Record<string, string> = {
   iconhuiche: '<path d="M20 5v7H6M10 8l-4 4 4 4"/>',
 }
 
-const SCALE = 1024 / 24
-
-registerIconSymbols(
-  Object.fromEntries(
-    Object.entries(symbols).map(([id, drawing]) => [
-      id,
-      `<g transform="scale(${SCALE})" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${drawing}</g>`,
-    ]),
-  ),
-)
+registerOutlineIcons(symbols)

@@ -1,7 +1,7 @@
 // The symbols that the bar and its dialogs draw, added to the kit's icon
 // sprite. The artwork is simple line drawings on a 24 × 24 grid, stroked in
 // the icon's current colour and scaled to the sprite's 1024 grid.
-import { ensureIconSprite as ensureKitSprite, registerIconSymbols } from '../icons/iconSprite.ts'
+import { ensureIconSprite as ensureKitSprite, registerOutlineIcons } from '../icons/iconSprite.ts'
 
 const symbols: Record<string, string> = {
   iconceliang1: '<path d="M3 17 17 3l4 4L7 21z"/><path d="M7 13l2 2M10 10l2 2M13 7l2 2"/>',
@@ -28,19 +28,9 @@ const symbols: Record<string, string> = {
   iconzhou: '<circle cx="12" cy="12" r="8"/><circle cx="12" cy="12" r="2" fill="currentColor"/><path d="M12 1v6M12 17v6M1 12h6M17 12h6"/>',
   iconxiala: '<path d="M6 9l6 6 6-6"/>',
   icontuozhuaisuofang: '<path d="M20 10 10 20M20 15l-5 5M20 4 4 20"/>',
-  icongouxuan: '<path d="M4 12l5 5L20 6"/>',
 }
 
-const SCALE = 1024 / 24
-
-registerIconSymbols(
-  Object.fromEntries(
-    Object.entries(symbols).map(([id, drawing]) => [
-      id,
-      `<g transform="scale(${SCALE})" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${drawing}</g>`,
-    ]),
-  ),
-)
+registerOutlineIcons(symbols)
 
 /** Puts the sprite, with the bar's symbols, into the page once. */
 export function ensureIconSprite(): void {
