@@ -16,6 +16,14 @@ async function finished(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.kit.state.renderFinish)).toBe(1)
 }
 
+type Facade = Record<string, (...args: unknown[]) => unknown>
+
+/** Calls a method of the current application's viewer facade in the page. */
+function facadeCall(page: Page) {
+  return (name: string, ...args: unknown[]) =>
+    page.evaluate(([n, a]) => ((window.kit.app()!.getViewer() as Facade)[n as string]!)(...(a as unknown[])), [name, args] as const)
+}
+
 const DWG_BACKGROUND = [33, 33, 33, 255]
 
 test.describe('viewer kit applications', () => {
@@ -60,9 +68,7 @@ test.describe('viewer kit applications', () => {
   test('the model facade colours, reads back, hides and shows entities by floor id and handle', async ({ page }) => {
     await open(page, 'kind=model&version=sample-model13')
     await finished(page)
-    type Facade = Record<string, (...args: unknown[]) => unknown>
-    const call = (name: string, ...args: unknown[]) =>
-      page.evaluate(([n, a]) => ((window.kit.app()!.getViewer() as Facade)[n as string]!)(...(a as unknown[])), [name, args] as const)
+    const call = facadeCall(page)
     await call('setEntityColorStyleFromFloorIdHandle', 11, 'h1', '#0000ff')
     expect(await call('getEntityColorStyleFromFloorIdHandle', 11, 'h1')).toEqual({ color: '#0000ff', opacity: 1 })
     const blue = await page.evaluate(() => window.kit.colourAt(0.5, 0.5))
@@ -81,9 +87,7 @@ test.describe('viewer kit applications', () => {
   test('the model facade records the view as a viewpoint text and brings camera and picture back from it', async ({ page }) => {
     await open(page, 'kind=model&version=sample-model13')
     await finished(page)
-    type Facade = Record<string, (...args: unknown[]) => unknown>
-    const call = (name: string, ...args: unknown[]) =>
-      page.evaluate(([n, a]) => ((window.kit.app()!.getViewer() as Facade)[n as string]!)(...(a as unknown[])), [name, args] as const)
+    const call = facadeCall(page)
     const camera = () =>
       page.evaluate(() => {
         const c = window.kit.app()!.bimViewer!.getMainCamera()
