@@ -10,6 +10,7 @@ import { kitRoutes } from './kit.ts'
 import { componentPropertyRoutes } from './component-properties.ts'
 import { issueControlRoutes } from './issues.ts'
 import { pdfFixtureRoutes } from './pdf-fixtures.ts'
+import { multipartStorageRoutes } from './object-storage-multipart.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes]

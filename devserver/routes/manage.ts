@@ -22,13 +22,14 @@ import { filesArea } from './files.ts'
 import { issuesArea } from './issues.ts'
 import { shareArea } from './shares.ts'
 import { messageArea } from './messages.ts'
+import { viewUploadCallbackArea } from './object-storage-multipart.ts'
 import {
   COOKIE_REQUEST_HEADER, SESSION_COOKIE, SET_COOKIE_REPLY_HEADER, fail,
   type ManageArea, type ManageContext, type ManageData,
 } from './manage-common.ts'
 
 // Areas in registration order; later areas (files, issues, ...) join this list.
-const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea, filesArea, issuesArea, shareArea, messageArea]
+const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea, filesArea, issuesArea, shareArea, messageArea, viewUploadCallbackArea]
 
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../data/${name}.json`, import.meta.url), 'utf8')) as T
@@ -43,13 +44,16 @@ export function loadSeed(): ManageData {
   }
 }
 
+const WEB_VIEW_SESSION_COOKIE = 'VlmrSessionDev'
+
 function sessionToken(request: FastifyRequest): string | null {
   const carried = request.headers[COOKIE_REQUEST_HEADER] ?? request.headers.cookie
   const text = Array.isArray(carried) ? carried.join('; ') : carried
   if (!text) return null
   for (const part of text.split(';')) {
     const [name, ...value] = part.trim().split('=')
-    if (name === SESSION_COOKIE) return value.join('=') || null
+    // the web view's pages carry the same token in a cookie of their own
+    if (name === SESSION_COOKIE || name === WEB_VIEW_SESSION_COOKIE) return value.join('=') || null
   }
   return null
 }

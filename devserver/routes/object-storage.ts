@@ -11,6 +11,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type ManageArea } from './manage-common.ts'
+import { viewUploadTicket } from './object-storage-multipart.ts'
 
 export const STORAGE_PATH = '/__storage'
 const ACCESS_KEY_ID = 'VLMR-DEV-UPLOAD'
@@ -97,6 +98,8 @@ export const uploadTicketArea: ManageArea = (api) => {
     if (!/^[0-9A-Fa-f]{32}$/.test(md5) || !pictureName) return fail('参数错误')
     const key = objectKey(md5, pictureName)
     if (storage.objects.has(key)) return { success: true, code: 1, data: null, message: '文件已存在' }
+    // the web view asks without `pc`: temporary credentials for a multipart upload
+    if (body.pc !== false) return { ...ok(viewUploadTicket(request, key), '获取成功'), retMsg: '获取成功' }
     const expire = Math.floor(Date.now() / 1000) + TICKET_LIFETIME_S
     const policy = Buffer.from(JSON.stringify({
       expiration: new Date(expire * 1000).toISOString(),

@@ -1,23 +1,43 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter } from 'axios'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 
 const shown = vi.hoisted(() => ({ errors: [] as string[] }))
 vi.mock('element-plus', () => ({ ElMessage: { error: (text: string) => shown.errors.push(text) } }))
 
-import { API_AREAS, createWebApi } from './index'
+import { API_AREAS, createWebApi, type WebApi } from './index'
 import { $global } from '../src/global'
 
 const setURL = (url: string) => (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url)
+const SETTINGS = { static_url: 'https://front.example.com/', manage_url: 'https://manage.example.com' }
 
-/** An adapter that answers every request with the given status, recording what was sent. */
-function answering(status: number, sent: { url?: string; withCredentials?: boolean; contentType?: unknown }[]): AxiosAdapter {
-  return async (config) => {
-    sent.push({ url: (config.baseURL ?? '') + config.url, withCredentials: config.withCredentials, contentType: config.headers['Content-Type'] })
-    const response = { data: { success: status === 200, data: 1 }, status, statusText: '', headers: {}, config }
+interface Sent {
+  method?: string
+  url: string
+  params?: unknown
+  body?: unknown
+  withCredentials?: boolean
+  timeout?: number
+  contentType?: unknown
+}
+
+/** Answers every request of every area with the given status, recording what was sent. */
+function answering(api: WebApi, status: number, sent: Sent[], envelope: unknown = { success: status === 200, data: 1 }): void {
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push({
+      method: config.method,
+      url: (config.baseURL ?? '') + config.url,
+      params: config.params,
+      body: config.data === undefined ? undefined : JSON.parse(config.data as string),
+      withCredentials: config.withCredentials,
+      timeout: config.timeout,
+      contentType: config.headers['Content-Type'],
+    })
+    const response = { data: envelope, status, statusText: '', headers: {}, config }
     if (status >= 400) throw Object.assign(new Error('status ' + status), { response, config, isAxiosError: true })
     return response
   }
+  for (const name of API_AREAS) api[name].service.defaults.adapter = adapter
 }
 
 afterEach(() => {
@@ -26,33 +46,101 @@ afterEach(() => {
 })
 
 describe('the web view API facade', () => {
-  it('builds every area without sending anything, each on the API root with cookies and JSON', async () => {
-    const api = createWebApi()
-    expect(Object.keys(api)).toEqual([...API_AREAS])
-    const sent: { url?: string; withCredentials?: boolean; contentType?: unknown }[] = []
-    api.file.http.defaults.adapter = answering(200, sent)
-    expect(sent).toEqual([])
-    expect(await api.file.http.get('file/list')).toEqual({ success: true, data: 1 })
-    expect(sent).toEqual([{ url: location.origin + '/api/file/list', withCredentials: true, contentType: 'application/json;charset=UTF-8' }])
+  it('holds one client per area on the API root, with cookies, JSON and no time-out of its own', async () => {
+    const api = createWebApi(SETTINGS)
+    expect(Object.keys(api)).toEqual([
+      'main', 'login', 'project', 'file', 'member', 'issues', 'user', 'enterprise', 'profession', 'notice', 'share',
+      'recycle', 'favorites', 'auth', 'model', 'dwg',
+    ])
+    expect(new Set(API_AREAS.map((name) => api[name].service)).size).toBe(API_AREAS.length)
+    const sent: Sent[] = []
+    answering(api, 200, sent)
+    const reply = await api.user.getUserInfoWork()
+    // the operation settles with the HTTP reply; the envelope is its data
+    expect(reply.status).toBe(200)
+    expect(reply.data).toEqual({ success: true, data: 1 })
+    expect(sent[0]).toMatchObject({
+      method: 'get', url: 'https://manage.example.com/api/user/userInfo', withCredentials: true, timeout: 0,
+      contentType: 'application/json;charset=UTF-8',
+    })
+  })
+
+  it('puts the data where each verb and operation needs it', async () => {
+    const api = createWebApi(SETTINGS)
+    const sent: Sent[] = []
+    answering(api, 200, sent)
+    await api.issues.problemsList({ pageNo: 1, pageSize: 1000, professionId: [3, 5].join(',') })
+    await api.issues.deleteProblems({ ids: 7, isExport: -1 })
+    await api.issues.addProblems({ content: 'a' })
+    await api.issues.updateProblems({ viewProblemId: 2 })
+    await api.notice.getMessageInfo({ messageId: 7 })
+    await api.model.deleteSynergy({ ids: [4] })
+    await api.file.addShares({ resIds: '["9"]' })
+    await api.main.getUploadInfo({ md5: 'm', pictureName: 'a.png', isOpen: false })
+    const base = 'https://manage.example.com/api/'
+    expect(sent.map(({ method, url, params, body }) => ({ method, url, params, body }))).toEqual([
+      { method: 'get', url: base + 'view/viewProblems/list', params: { pageNo: 1, pageSize: 1000, professionId: '3,5' }, body: undefined },
+      { method: 'delete', url: base + 'view/viewProblems', params: undefined, body: { ids: 7, isExport: -1 } },
+      { method: 'post', url: base + 'view/viewProblems', params: undefined, body: { content: 'a' } },
+      { method: 'put', url: base + 'view/viewProblems', params: undefined, body: { viewProblemId: 2 } },
+      { method: 'get', url: base + 'message/7', params: {}, body: undefined },
+      { method: 'delete', url: base + 'synergy/rooms', params: undefined, body: { ids: [4] } },
+      { method: 'post', url: base + 'share/share', params: undefined, body: { resIds: '["9"]' } },
+      { method: 'post', url: base + 'getInfo', params: undefined, body: { md5: 'm', pictureName: 'a.png', isOpen: false } },
+    ])
+  })
+
+  it('lets a caller\'s option replace the default of the same name', async () => {
+    const api = createWebApi(SETTINGS)
+    const sent: Sent[] = []
+    answering(api, 200, sent)
+    await api.project.get('file/getModel', { fileId: 1 }, { withCredentials: false, timeout: 500 })
+    expect(sent[0]).toMatchObject({ params: { fileId: 1 }, withCredentials: false, timeout: 500 })
+  })
+
+  it('hands a refusal in the envelope back as a reply, not a failure', async () => {
+    const api = createWebApi(SETTINGS)
+    answering(api, 200, [], { success: false, retMsg: '文件不存在' })
+    const reply = await api.project.getModel({ fileId: 1 })
+    expect(reply.data).toEqual({ success: false, retMsg: '文件不存在' })
+    expect(shown.errors).toEqual([])
   })
 
   it.each([
-    ['a page without "mobile" keeps its address for after sign-in', 'https://app.example.com/hybrid/html/model/show/1?a=1', true],
-    ['a page launched with "mobile" stays where it is', 'https://app.example.com/hybrid/html/model/show/1?Mobile=1', false],
+    ['a browser page keeps its address for after sign-in and goes to the front end', 'https://app.example.com/hybrid/html/model/show/1?a=1', true],
+    ['an empty "mobile" value counts as absent', 'https://app.example.com/hybrid/html/model/show/1?mobile=', true],
+    ['a page launched in the phone app stays where it is', 'https://app.example.com/hybrid/html/model/show/1?mobile=1', false],
   ])('an expired session: %s', async (_name, address, leaves) => {
     setURL(address)
     const cookie = vi.spyOn($global, 'setCookie').mockImplementation(() => {})
-    const api = createWebApi()
-    api.user.http.defaults.adapter = answering(401, [])
-    await expect(api.user.http.get('user/userInfo')).rejects.toThrow()
+    const api = createWebApi(SETTINGS)
+    answering(api, 401, [])
+    await expect(api.user.getUserInfoWork()).rejects.toThrow('status 401')
     expect(shown.errors).toEqual(['用户信息已失效，请重新登录！'])
     expect(cookie.mock.calls).toEqual(leaves ? [['origin_url', address]] : [])
+    expect(location.href).toBe(leaves ? SETTINGS.static_url : address)
   })
 
-  it('another failure shows nothing of its own', async () => {
-    const api = createWebApi()
-    api.user.http.defaults.adapter = answering(500, [])
-    await expect(api.user.http.get('user/userInfo')).rejects.toThrow()
+  it('never lets the address choose where an expired session goes', async () => {
+    const address = 'https://app.example.com/hybrid/html/dwg/show?origin_url=https://evil.example.net/&static_url=https://evil.example.net/'
+    setURL(address)
+    vi.spyOn($global, 'setCookie').mockImplementation(() => {})
+    const api = createWebApi(SETTINGS)
+    answering(api, 401, [])
+    await expect(api.dwg.plusDwgView({})).rejects.toThrow()
+    expect(location.href).toBe(SETTINGS.static_url)
+  })
+
+  it('rejects other HTTP failures and failures without a reply, with nothing shown', async () => {
+    setURL('https://app.example.com/hybrid/html/dwg/show')
+    const api = createWebApi(SETTINGS)
+    answering(api, 500, [])
+    await expect(api.issues.problemsList({})).rejects.toThrow('status 500')
+    api.user.service.defaults.adapter = async () => {
+      throw new Error('Network Error')
+    }
+    await expect(api.user.getUserInfoWork()).rejects.toThrow('Network Error')
     expect(shown.errors).toEqual([])
+    expect(location.href).toBe('https://app.example.com/hybrid/html/dwg/show')
   })
 })

@@ -1,48 +1,39 @@
-// The web view's API facade: one HTTP client per management-server area.
-// Building it sends nothing; the collaboration pages add their calls per area.
-import axios, { type AxiosInstance } from 'axios'
-import { ElMessage } from 'element-plus'
-import { settings } from '../src/config'
-import { $global } from '../src/global'
+// The web view's API facade: one instance per management-server area, built
+// once when the app's main module loads. Building it sends nothing.
+import {
+  AuthApi, DwgApi, EnterpriseApi, FavoritesApi, FileApi, IssuesApi, LoginApi, MainApi, MemberApi, ModelApi,
+  NoticeApi, ProfessionApi, ProjectApi, RecycleApi, ShareApi, UserApi,
+} from './areas'
+import type { BaseSettings } from './Base'
 
-export const API_AREAS = [
-  'main', 'login', 'project', 'file', 'member', 'issues', 'user', 'enterprise', 'profession', 'notice', 'share',
-  'recycle', 'favorites', 'auth', 'model', 'dwg',
-] as const
+export { Base, type ApiReply, type WebEnvelope, type RequestData } from './Base'
 
-export type ApiAreaName = (typeof API_AREAS)[number]
-
-/** An expired session: say so and, outside the phone, send the user to sign in again. */
-function onSessionExpired(): void {
-  ElMessage.error('用户信息已失效，请重新登录！')
-  if ($global.queryUrl('mobile')) return
-  $global.setCookie('origin_url', location.href)
-  location.href = settings.front_url
+const AREAS = {
+  main: MainApi,
+  login: LoginApi,
+  project: ProjectApi,
+  file: FileApi,
+  member: MemberApi,
+  issues: IssuesApi,
+  user: UserApi,
+  enterprise: EnterpriseApi,
+  profession: ProfessionApi,
+  notice: NoticeApi,
+  share: ShareApi,
+  recycle: RecycleApi,
+  favorites: FavoritesApi,
+  auth: AuthApi,
+  model: ModelApi,
+  dwg: DwgApi,
 }
 
-export class ApiArea {
-  readonly http: AxiosInstance
+export type ApiAreaName = keyof typeof AREAS
+export type WebApi = { [K in ApiAreaName]: InstanceType<(typeof AREAS)[K]> }
 
-  constructor(readonly name: ApiAreaName) {
-    this.http = axios.create({
-      baseURL: settings.manage_url + '/api/',
-      withCredentials: true,
-      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-    })
-    this.http.interceptors.response.use(
-      (response) => response.data,
-      (error) => {
-        if (error?.response?.status === 401) onSessionExpired()
-        return Promise.reject(error)
-      },
-    )
-  }
-}
+export const API_AREAS = Object.keys(AREAS) as ApiAreaName[]
 
-export type WebApi = Record<ApiAreaName, ApiArea>
-
-export function createWebApi(): WebApi {
-  return Object.fromEntries(API_AREAS.map((name) => [name, new ApiArea(name)])) as WebApi
+export function createWebApi(config?: BaseSettings): WebApi {
+  return Object.fromEntries(API_AREAS.map((name) => [name, new AREAS[name](config)])) as WebApi
 }
 
 export const $api = createWebApi()

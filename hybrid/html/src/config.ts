@@ -8,14 +8,14 @@ function origin(): string {
 }
 
 export const settings = {
-  /** share-link site and other static pages, ends with "/" */
+  /** the web front end (share and room links, signing in again), ends with "/" */
   static_url: (env.VITE_STATIC_URL as string | undefined) ?? origin() + '/',
   /** management server origin; its API lives under "/api/" */
   manage_url: (env.VITE_MANAGE_URL as string | undefined) ?? origin(),
   /** conversion server origin */
   convert_url: (env.VITE_CONVERT_URL as string | undefined) ?? origin(),
-  /** the web front end, where an expired session is sent to sign in again */
-  front_url: (env.VITE_FRONT_URL as string | undefined) ?? origin() + '/',
+  /** weather service that `getWeather` asks with the query `city` */
+  weather_url: (env.VITE_WEATHER_URL as string | undefined) ?? origin() + '/weather',
   /** default cookie domain (the front end's parent domain with a leading dot); empty: no domain attribute */
   cookie_domain: (env.VITE_COOKIE_DOMAIN as string | undefined) ?? '',
 }

@@ -1,11 +1,34 @@
 import type { Directive } from 'vue'
-import { $global } from '../global'
 
-// Keeps an element only when the signed-in user holds the permission code
-// bound to it; without a code, or before any permissions are stored, it goes.
+// Keeps an element only when the stored permission lists grant the code bound
+// to it: the enterprise-wide list "auth" and, when present, the project list
+// "projectAuth". Without a code, or without "auth", the element goes. The
+// removal waits one turn, so the element is inserted first.
+
+/** The permission codes (`url` of each `button` entry) of a stored list; a text that is no such record counts as empty. */
+export function permissionCodes(text: string | null): string[] {
+  if (!text) return []
+  try {
+    const parsed = JSON.parse(text) as { button?: unknown }
+    if (!Array.isArray(parsed?.button)) return []
+    return parsed.button.map((entry: { url?: unknown } | null) => entry?.url).filter((url): url is string => typeof url === 'string')
+  } catch {
+    return []
+  }
+}
+
+export function isGranted(code: unknown): boolean {
+  if (typeof code !== 'string' || code === '') return false
+  const auth = localStorage.getItem('auth')
+  if (auth === null) return false
+  const codes = permissionCodes(auth)
+  const project = localStorage.getItem('projectAuth')
+  if (project !== null) codes.push(...permissionCodes(project))
+  return codes.includes(code)
+}
+
 export const access: Directive<HTMLElement, string | undefined> = {
   created(el, binding) {
-    const allowed = typeof binding.value === 'string' && $global.getShowAuth(binding.value)
-    if (!allowed) setTimeout(() => el.remove(), 0)
+    if (!isGranted(binding.value)) setTimeout(() => el.remove(), 0)
   },
 }

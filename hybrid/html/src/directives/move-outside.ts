@@ -1,50 +1,74 @@
 import type { Directive } from 'vue'
+import { DockingPanel } from './DockingPanel'
 
-// Makes its element a floating panel, dragged by the child that carries the
-// class "move-outside__handle" (or by itself), kept inside its parent element.
-interface DragState {
-  stop: () => void
+// Makes its element a docking panel over a viewer element, dragged by a
+// handle inside it. The panel stays hidden until its height has settled, so
+// it first shows where it belongs: at the viewer's right edge, centred
+// vertically.
+
+export type MoveHookName = 'onStartMove' | 'onMove' | 'onEndMove'
+
+export interface MoveHookRecord {
+  event: Event
+  startX?: number
+  startY?: number
+  currentX?: number
+  currentY?: number
+  endX?: number
+  endY?: number
 }
 
-const states = new WeakMap<HTMLElement, DragState>()
+export interface MoveOutsideValue {
+  /** selector of the viewer element; default "#qarn-model" */
+  viewer?: string
+  /** selector of the handle inside the element; default "#v-move-mover" */
+  move?: string
+  /** style entries applied at the first placement */
+  style?: Record<string, string>
+  onStartMove?: (this: DockingPanel, name: 'onStartMove', record: MoveHookRecord) => void
+  onMove?: (this: DockingPanel, name: 'onMove', record: MoveHookRecord) => void
+  onEndMove?: (this: DockingPanel, name: 'onEndMove', record: MoveHookRecord) => void
+}
 
-export const moveOutside: Directive<HTMLElement> = {
-  mounted(el) {
-    const handle = el.querySelector<HTMLElement>('.move-outside__handle') ?? el
-    el.style.position = 'absolute'
-    let startX = 0
-    let startY = 0
-    let left = 0
-    let top = 0
-    const move = (e: PointerEvent) => {
-      const area = el.offsetParent as HTMLElement | null
-      const maxX = area ? area.clientWidth - el.offsetWidth : Infinity
-      const maxY = area ? area.clientHeight - el.offsetHeight : Infinity
-      el.style.left = Math.max(0, Math.min(maxX, left + e.clientX - startX)) + 'px'
-      el.style.top = Math.max(0, Math.min(maxY, top + e.clientY - startY)) + 'px'
+export const SETTLE_MS = 50
+
+/** The panel built last; nothing is released when its element goes away. */
+export let lastPanel: DockingPanel | null = null
+
+function bindHooks(panel: DockingPanel, value: MoveOutsideValue): void {
+  const { onStartMove, onMove, onEndMove } = value
+  if (onStartMove) panel.onStartMove = (event, startX, startY) => onStartMove.call(panel, 'onStartMove', { event, startX, startY })
+  if (onMove) panel.onMove = (event, currentX, currentY) => onMove.call(panel, 'onMove', { event, currentX, currentY })
+  if (onEndMove) panel.onEndMove = (event, endX, endY) => onEndMove.call(panel, 'onEndMove', { event, endX, endY })
+}
+
+export const moveOutside: Directive<HTMLElement, MoveOutsideValue | undefined> = {
+  mounted(el, binding) {
+    const value = binding.value ?? {}
+    el.style.opacity = '0'
+    const mover = el.querySelector<HTMLElement>(value.move ?? '#v-move-mover')
+    const viewer = document.querySelector<HTMLElement>(value.viewer ?? '#qarn-model')
+    if (!mover || !viewer) {
+      // nothing to dock in: show the element where it stands rather than keep it invisible
+      el.style.opacity = '1'
+      return
     }
-    const up = () => {
-      document.removeEventListener('pointermove', move)
-      document.removeEventListener('pointerup', up)
-    }
-    const down = (e: PointerEvent) => {
-      startX = e.clientX
-      startY = e.clientY
-      left = el.offsetLeft
-      top = el.offsetTop
-      document.addEventListener('pointermove', move)
-      document.addEventListener('pointerup', up)
-    }
-    handle.addEventListener('pointerdown', down)
-    states.set(el, {
-      stop: () => {
-        handle.removeEventListener('pointerdown', down)
-        up()
-      },
-    })
-  },
-  unmounted(el) {
-    states.get(el)?.stop()
-    states.delete(el)
+    const panel = new DockingPanel({ viewer, mover, container: el })
+    mover.style.cursor = 'move'
+    bindHooks(panel, value)
+    lastPanel = panel
+    const viewerHeight = viewer.offsetHeight
+    let height = el.offsetHeight
+    const timer = setInterval(() => {
+      if (el.offsetHeight !== height) {
+        height = el.offsetHeight
+        return
+      }
+      clearInterval(timer)
+      el.style.right = '20px'
+      el.style.top = (viewerHeight - height) / 2 + 'px'
+      Object.assign(el.style, value.style ?? {})
+      el.style.opacity = '1'
+    }, SETTLE_MS)
   },
 }
