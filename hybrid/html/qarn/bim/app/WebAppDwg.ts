@@ -12,6 +12,7 @@ import { readSetting, SETTING_KEY } from './storedSettings.ts'
 import { WebAppCore, type KitLoader } from './WebAppCore.ts'
 import './model-tree/index.ts'
 import './render-settings/index.ts'
+import '../tools/measure/index.ts'
 
 const DWG_BACKGROUND = '#212121'
 const DWG_HEADS: ReadonlySet<number | string> = new Set([13, 'json'])

@@ -15,6 +15,7 @@ import { WebAppCore, type KitLoader } from './WebAppCore.ts'
 import './model-tree/index.ts'
 import './render-settings/index.ts'
 import './model-map/index.ts'
+import '../tools/measure/index.ts'
 
 const DEFAULT_BACKGROUND = '#f5f5f5'
 /** Head types a model viewer loads. */

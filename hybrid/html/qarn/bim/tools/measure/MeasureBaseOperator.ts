@@ -1,4 +1,5 @@
 import { BufferGeometry, Frustum, Line, MeshBasicMaterial, Raycaster, Vector2, Vector3, type Matrix4, type Object3D } from 'three'
+import '../../render/core/MaterialExtensions.ts'
 import { DepthRange } from '../../render/core/DepthRange.ts'
 import { Operator, type OperatorEvent } from '../Operator.ts'
 import type { GeometryHandle } from './handleParts.ts'

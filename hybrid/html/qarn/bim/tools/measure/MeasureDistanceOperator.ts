@@ -1,4 +1,5 @@
 import { MeshBasicMaterial, Vector3, type Frustum, type Material, type Matrix4 } from 'three'
+import '../../render/core/MaterialExtensions.ts'
 import { DepthRange } from '../../render/core/DepthRange.ts'
 import type { OperatorEvent } from '../Operator.ts'
 import { DistanceMeasureResult } from './DistanceMeasureResult.ts'

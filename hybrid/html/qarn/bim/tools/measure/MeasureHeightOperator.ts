@@ -1,4 +1,5 @@
 import { MeshBasicMaterial, type Frustum, type Vector3 } from 'three'
+import '../../render/core/MaterialExtensions.ts'
 import { DepthRange } from '../../render/core/DepthRange.ts'
 import type { OperatorEvent } from '../Operator.ts'
 import { HeightMeasureResult } from './HeightMeasureResult.ts'
