@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { Frustum, Matrix4, Scene, Vector2, Vector3, type Object3D } from 'three'
 import { Font } from 'three/addons/loaders/FontLoader.js'
 import type { PickResult } from '../../../loading/scene/PickResult.ts'
@@ -6,12 +5,13 @@ import type { DwgLayoutRecord } from '../../../loading/scene/QVModel.ts'
 import { QVCamera } from '../../../render/core/QVCamera.ts'
 import type { BimViewer } from '../../../render/viewer/BimViewer.ts'
 import type { OperatorEvent } from '../../Operator.ts'
+import fontText from '../../../resources/gentilis_regular.typeface.json?raw'
 
 let font: Font | null = null
 
 /** The typeface the kit ships for labels, read once. */
 export function labelFont(): Font {
-  font ??= new Font(JSON.parse(readFileSync(new URL('../../../resources/gentilis_regular.typeface.json', import.meta.url), 'utf8')))
+  font ??= new Font(JSON.parse(fontText))
   return font
 }
 
