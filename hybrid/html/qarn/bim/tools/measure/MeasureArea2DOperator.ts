@@ -1,4 +1,4 @@
-import { MeshBasicMaterial, Vector3, type Frustum, type Matrix4 } from 'three'
+import { MeshBasicMaterial, type Material, Vector3, type Frustum, type Matrix4 } from 'three'
 import type { OperatorEvent } from '../Operator.ts'
 import { AreaMeasureResult } from './AreaMeasureResult.ts'
 import { MEASURE_COLOUR, MeasureBaseOperator } from './MeasureBaseOperator.ts'
@@ -16,6 +16,10 @@ export class MeasureArea2DOperator extends MeasureBaseOperator<AreaMeasureResult
   override name = 'MeasureArea2D'
   material = new MeshBasicMaterial({ color: MEASURE_COLOUR })
   private readonly paperPoint = new Vector3()
+
+  protected override ownMaterials(): Material[] {
+    return [...super.ownMaterials(), this.material]
+  }
 
   /** The pointer's point on the paper; no snapping and no marker. */
   override getPoint(event: OperatorEvent, _window?: Frustum | null): Vector3 | null {

@@ -1,4 +1,4 @@
-import { BufferGeometry, Frustum, Line, MeshBasicMaterial, Raycaster, Vector2, Vector3, type Matrix4, type Object3D } from 'three'
+import { BufferGeometry, Frustum, Line, MeshBasicMaterial, Raycaster, Vector2, Vector3, type Material, type Matrix4, type Object3D } from 'three'
 import '../../render/core/MaterialExtensions.ts'
 import { DepthRange } from '../../render/core/DepthRange.ts'
 import { Operator, type OperatorEvent } from '../Operator.ts'
@@ -49,6 +49,8 @@ export class MeasureBaseOperator<R extends MeasureResult = MeasureResult> extend
   protected readonly pickWindow = new Frustum()
   protected readonly caster = new Raycaster()
   protected readonly windowPos = new Vector2()
+  /** the main scene and camera as a viewport record, made once per viewer */
+  private mainViewPort: ViewPortData | null = null
 
   constructor() {
     super()
@@ -74,6 +76,11 @@ export class MeasureBaseOperator<R extends MeasureResult = MeasureResult> extend
     this.osnapShapeGroup.clear()
     this.currentOsnapShape = null
     this.osnapShapeGroup.removeFromParent()
+    // a tool is never begun again: the bar builds a new composite each time measuring opens
+    for (const marker of this.osnapShapeArray) marker?.geometry.dispose()
+    this.osnapShapeArray = [null, null, null, null]
+    for (const material of this.ownMaterials()) material.dispose()
+    this.mainViewPort = null
     super.willEnd(viewer)
   }
 
@@ -199,8 +206,8 @@ export class MeasureBaseOperator<R extends MeasureResult = MeasureResult> extend
 
   /** The viewport of a point, painting a refused viewport black. */
   getViewPortData(point: Vector3 | null | undefined): ViewPortData {
-    const main = { scene: this.getMainModelScene() as unknown as Object3D, camera: this.getCamera() }
-    return findViewPortData(this.getDwgLayoutMap(), point, this.dwgLayoutViewPortData, main)
+    this.mainViewPort ??= { scene: this.getMainModelScene() as unknown as Object3D, camera: this.getCamera() }
+    return findViewPortData(this.getDwgLayoutMap(), point, this.dwgLayoutViewPortData, this.mainViewPort)
   }
 
   /** The world point the pointer designates, or none; the tools supply it. */
@@ -212,6 +219,11 @@ export class MeasureBaseOperator<R extends MeasureResult = MeasureResult> extend
 
   createNewMeasure(_point: Vector3, _matrix: Matrix4 | null): R | null {
     return null
+  }
+
+  /** The materials the tool made, freed when it ends. */
+  protected ownMaterials(): Material[] {
+    return [this.osnapMaterial, this.highlightMaterial]
   }
 
   // ---- pointer geometry -----------------------------------------------------------

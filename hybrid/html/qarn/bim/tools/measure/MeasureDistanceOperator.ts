@@ -23,6 +23,10 @@ export class MeasureDistanceOperator extends MeasureBaseOperator<DistanceMeasure
     this.gripMaterial = [this.materials[0]!, this.highlightMaterial]
   }
 
+  protected override ownMaterials(): Material[] {
+    return [this.osnapMaterial, ...this.materials, this.highlightMaterial]
+  }
+
   /** The snapped point under the pointer; nothing picked gives no point and leaves the marker alone. */
   override getPoint(event: OperatorEvent, window?: Frustum | null): Vector3 | null {
     const viewer = this.viewer

@@ -1,4 +1,4 @@
-import { MeshBasicMaterial, type Frustum, type Vector3 } from 'three'
+import { MeshBasicMaterial, type Material, type Frustum, type Vector3 } from 'three'
 import '../../render/core/MaterialExtensions.ts'
 import { DepthRange } from '../../render/core/DepthRange.ts'
 import type { OperatorEvent } from '../Operator.ts'
@@ -20,6 +20,10 @@ export class MeasureHeightOperator extends MeasureBaseOperator<HeightMeasureResu
   constructor() {
     super()
     this.material.setDepthRange(new DepthRange(true, 0, 0.01))
+  }
+
+  protected override ownMaterials(): Material[] {
+    return [...super.ownMaterials(), this.material]
   }
 
   /** The hit point under the pointer, unsnapped. */
