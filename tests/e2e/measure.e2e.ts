@@ -4,13 +4,26 @@ import { expect, test, type Page } from '@playwright/test'
 // measuring in distance mode, two clicks near two corners of the model's
 // unit square snap to the corners, and the distance's label reads 1.000 m.
 
+interface Point {
+  clone(): Point
+  set(x: number, y: number, z: number): Point
+  toArray(): number[]
+}
+
 interface MeasuringPage {
   bimViewer: {
     dom: HTMLCanvasElement
-    getMainCamera(): { projectionMatrix: { elements: number[] }; matrixWorldInverse: { elements: number[] }; updateMatrixWorld(): void }
+    getMainCamera(): {
+      projectionMatrix: { elements: number[] }
+      matrixWorldInverse: { elements: number[] }
+      updateMatrixWorld(): void
+      position: Point
+      makeLookAt(eye: Point, target: Point, up: Point): void
+    }
+    cameraChanged(): void
     getOperatorAt(index: number): {
       name: string
-      getMeasureMode(): { name: string; measureResultArray: Array<{ getLabelText(leg: number): string | null; textShape: Array<{ children: Array<{ geometry: { getAttribute(n: string): { count: number } } }> } | null> }> } | null
+      getMeasureMode(): { name: string; measureResultArray: Array<{ ptsArr: Point[]; getLabelText(leg: number): string | null; textShape: Array<{ children: Array<{ geometry: { getAttribute(n: string): { count: number } } }> } | null> }> } | null
     } | null
   }
 }
@@ -53,6 +66,15 @@ test('measuring a distance on a model: the bar opens distance mode, two clicks s
   const mode = () => page.evaluate(() => (window.kit.app() as unknown as MeasuringPage).bimViewer.getOperatorAt(1)?.getMeasureMode()?.name ?? null)
   expect(await mode()).toBe('MeasureDistance')
 
+  // look straight down at the unit square, above the bar, so that one corner at a time falls in the pick window
+  await page.evaluate(() => {
+    const core = (window.kit.app() as unknown as MeasuringPage).bimViewer
+    const camera = core.getMainCamera()
+    const at = (x: number, y: number, z: number) => camera.position.clone().set(x, y, z)
+    camera.makeLookAt(at(0.5, -0.2, 3), at(0.5, -0.2, 0), at(0, 1, 0))
+    core.cameraChanged()
+  })
+  await page.waitForTimeout(100)
   const start = await nearCorner(page, [0, 0, 0], [0.5, 0.5, 0])
   const end = await nearCorner(page, [1, 0, 0], [0.5, 0.5, 0])
   await page.mouse.move(start.x, start.y)
@@ -69,9 +91,15 @@ test('measuring a distance on a model: the bar opens distance mode, two clicks s
     if (!result) return null
     // the label is a text mesh of the kit's typeface: it has vertices
     const vertices = result.textShape[0]?.children[0]?.geometry.getAttribute('position')?.count ?? 0
-    return { count: tool.measureResultArray.length, text: result.getLabelText(0), vertices }
+    const ends = result.ptsArr.map((p) => p.toArray().map((v) => Math.round(v * 1e6) / 1e6))
+    return { count: tool.measureResultArray.length, text: result.getLabelText(0), vertices, ends }
   })
   expect(label?.count).toBe(1)
+  // both ends snapped onto the corners the pointer was near
+  expect(label?.ends).toEqual([
+    [0, 0, 0],
+    [1, 0, 0],
+  ])
   expect(label?.text).toBe('1.000 m')
   expect(label?.vertices).toBeGreaterThan(0)
 

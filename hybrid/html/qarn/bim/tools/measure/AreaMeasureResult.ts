@@ -1,7 +1,7 @@
 import { BufferGeometry, LineLoop, Vector3, type Frustum, type Material, type Matrix4, type Mesh, type Raycaster } from 'three'
 import type { Font } from 'three/addons/loaders/FontLoader.js'
 import { QVMath } from '../../render/core/QVMath.ts'
-import { QVAutoTransform } from './handleParts.ts'
+import { QVAutoTransform } from '../handles/index.ts'
 import { disposeLabel, formatMeasureValue, makeLabel } from './labels.ts'
 import { MeasureResult, type ResultScene } from './MeasureResult.ts'
 

@@ -1,6 +1,6 @@
 import { BufferGeometry, Line, Mesh, SphereGeometry, Vector3, type Frustum, type Material, type Raycaster } from 'three'
 import type { Font } from 'three/addons/loaders/FontLoader.js'
-import { QVAutoTransform } from './handleParts.ts'
+import { QVAutoTransform } from '../handles/index.ts'
 import { disposeLabel, formatMeasureValue, makeLabel } from './labels.ts'
 import { MeasureResult, type ResultScene } from './MeasureResult.ts'
 

@@ -1,5 +1,5 @@
 import { CircleGeometry, Mesh, type Frustum, type Material, type Object3D, type Raycaster, type Vector3 } from 'three'
-import { GeometryHandle } from './handleParts.ts'
+import { GeometryHandle } from '../handles/index.ts'
 
 /** Scene a result draws into: the viewer's incremental scene. */
 export type ResultScene = Object3D
