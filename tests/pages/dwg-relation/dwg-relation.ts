@@ -26,6 +26,9 @@ interface KitApplication {
       matrixWorldInverse: { elements: number[] }
       updateMatrixWorld(): void
       isOrthographicCamera: boolean
+      makeZoom(factor: number): void
+      makePan(offset: Point): void
+      target: Point
     }
     getModelScene(): { getModelArray(): Array<{ getBoundingBox(): { min: Point; max: Point } }> }
   }
@@ -42,19 +45,25 @@ interface Relation {
 
 type Constructor = new (arg?: unknown) => unknown
 
+/** The kit's globals, as the loader script and the kit bundle publish them. */
+interface KitGlobals {
+  htmlPath?: string
+  QVX: {
+    VORELSDK: { VorelSDKLoaderConfig: new () => object; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
+    VOREL: Record<string, Constructor> & {
+      ViewerEvent: { renderFinish: string }
+      Plugins: { DwgModelRelation: { DwgModelRelation: Constructor; DwgModelRelationConfig: Constructor } }
+    }
+  }
+}
+
 declare global {
   interface Window {
-    htmlPath?: string
-    QVX: {
-      VORELSDK: { VorelSDKLoaderConfig: new () => object; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
-      VOREL: Record<string, Constructor> & {
-        ViewerEvent: { renderFinish: string }
-        Plugins: { DwgModelRelation: { DwgModelRelation: Constructor; DwgModelRelationConfig: Constructor } }
-      }
-    }
     rel: typeof rel
   }
 }
+
+const kitWindow = window as unknown as KitGlobals
 
 const host = document.getElementById('zonViewDwg') as HTMLElement
 let app: KitApplication | null = null
@@ -74,7 +83,7 @@ function loadScript(src: string): Promise<void> {
 /** Disposes the open application, opens a drawing or a model on the host and waits for "renderFinish". */
 async function open(kind: 'dwg' | 'model', versionId: string): Promise<void> {
   app?.dispose()
-  const VOREL = window.QVX.VOREL
+  const VOREL = kitWindow.QVX.VOREL
   const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']!() as Record<string, unknown>
   config.dom = host
   config.urlIp = location.origin
@@ -148,6 +157,18 @@ const rel = {
   place(placement?: unknown): void {
     relation!.setDwgPositonInModel(kept.bytes, placement)
   },
+  /** The eye-target distance times the factor, as the wheel would. */
+  zoom(factor: number): void {
+    app!.bimViewer.getMainCamera().makeZoom(factor)
+    app!.bimViewer.cameraChanged()
+  },
+  /** Pans the view centre onto a point, as a host's camera move would. */
+  centreOn(x: number, y: number, z: number): void {
+    const camera = app!.bimViewer.getMainCamera()
+    const offset = { x: x - camera.target.x, y: y - camera.target.y, z: z - camera.target.z }
+    camera.makePan(new (camera.target.constructor as new (x: number, y: number, z: number) => Point)(offset.x, offset.y, offset.z))
+    app!.bimViewer.cameraChanged()
+  },
   modelBox(): { min: Point; max: Point } {
     const box = app!.bimViewer.getModelScene().getModelArray()[0]!.getBoundingBox()
     return { min: { ...box.min }, max: { ...box.max } }
@@ -156,9 +177,9 @@ const rel = {
 window.rel = rel
 
 async function start(): Promise<void> {
-  window.htmlPath = '/hybrid/html/qarn'
-  await loadScript(window.htmlPath + '/qarnbim.umd.js')
-  await new window.QVX.VORELSDK.VorelSDKLoader().load(new window.QVX.VORELSDK.VorelSDKLoaderConfig())
+  kitWindow.htmlPath = '/hybrid/html/qarn'
+  await loadScript(kitWindow.htmlPath + '/qarnbim.umd.js')
+  await new kitWindow.QVX.VORELSDK.VorelSDKLoader().load(new kitWindow.QVX.VORELSDK.VorelSDKLoaderConfig())
   state.ready = true
 }
 

@@ -61,7 +61,7 @@ describe('DWGBufferScene placement', () => {
     [[-1, 0, 0], [0, -1, 0], [0, 0, 1]],
   ] as const)('align axis %j lays buffer x along %j and y along %j', (axis, x, y) => {
     const s = scene()
-    s.setAlignAxis(v(...axis))
+    s.setAlignAxis(v(axis[0], axis[1], axis[2]))
     close(v(1, 0, 0).applyMatrix4(s.getMatrix()), [...x])
     close(v(0, 1, 0).applyMatrix4(s.getMatrix()), [...y])
     close(v(0, 0, 1).applyMatrix4(s.getMatrix()), [...axis])

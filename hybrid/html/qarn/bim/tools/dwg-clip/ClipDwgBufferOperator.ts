@@ -37,6 +37,8 @@ export class ClipDwgBufferOperator extends MultipleCameraOperator {
 
   constructor() {
     super(new CameraPanOperator(), null, new CameraZoomOperator())
+    // the base puts a default orbit in for a missing one
+    this.orbit = null
   }
 
   override willBegin(viewer: BimViewer): void {

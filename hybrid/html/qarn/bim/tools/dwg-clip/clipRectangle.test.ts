@@ -23,7 +23,7 @@ describe('clip rectangle handles', () => {
     ['edge 1 past the top edge becomes max y', 1, [5, 8], [0, 6, 10, 8]],
     ['edge 3 changes only max x', 3, [7, 3], [0, 0, 7, 6]],
     ['edge 7 past the right edge', 7, [12, 3], [10, 0, 12, 6]],
-  ] as const)('%s', (_name, index, [x, y], expected) => {
+  ] as const)('%s', (_name, index: number, [x, y], expected) => {
     const places = clipHandlePlaces(rect(0, 0, 10, 6), [])
     // an edge handle only moves along its axis
     if (index % 2 === 1) {

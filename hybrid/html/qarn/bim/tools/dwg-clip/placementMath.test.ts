@@ -20,7 +20,7 @@ describe('scale and turn from the grip', () => {
     [[0, 0, -1], [-30, -40, 0], 1, 0],
   ] as const)('axis %j, grip at %j: scale %d, angle %d', (axis, [dx, dy, dz], scale, angle) => {
     const state = new DwgBufferState()
-    state.alignAxis.set(...axis)
+    state.alignAxis.set(axis[0], axis[1], axis[2])
     const result = scaleAndAngleAt(state, min, max, origin, origin.clone().add(new Vector3(dx, dy, dz)))
     expect(result.scale).toBeCloseTo(scale, 9)
     expect(result.angle).toBeCloseTo(angle, 9)

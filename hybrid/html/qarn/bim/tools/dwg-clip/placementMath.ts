@@ -25,6 +25,7 @@ export function scaleAndAngleAt(
   const scale = d > 0 ? arm.length() / d : state.scale
   QVMath.getCoordinateByRefAxis(null, state.alignAxis, scratchFrame)
   const diagonal = size.set(size.x, size.y, 0).transformDirection(scratchFrame)
-  const angle = QVMath.computeAxisAngle(diagonal, arm, state.alignAxis)
+  // a turn a rounding short of zero comes back as 2 pi: keep it below
+  const angle = QVMath.computeAxisAngle(diagonal, arm, state.alignAxis) % (2 * Math.PI)
   return { scale, angle }
 }
