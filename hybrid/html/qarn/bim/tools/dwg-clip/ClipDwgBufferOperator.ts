@@ -57,7 +57,8 @@ export class ClipDwgBufferOperator extends MultipleCameraOperator {
 
   override onLButtonDown(event: OperatorEvent): void {
     super.onLButtonDown(event)
-    this.clippingHandle?.begin(this.ray(event))
+    // one finger arrives here as the left button; only the mouse drives the handles
+    if (!event.touches) this.clippingHandle?.begin(this.ray(event))
   }
 
   override onLButtonUp(event: OperatorEvent): void {

@@ -85,3 +85,16 @@ describe('PlacementDwgBufferOperator', () => {
     expect(at(state().position)).toEqual([5, 0, 0])
   })
 })
+
+describe('PlacementDwgBufferOperator under a finger', () => {
+  it('leaves the handles alone: one finger reaches the camera only', () => {
+    const { test, operator, state } = placing()
+    test.draw()
+    const pixel = { offsetX: 400, offsetY: 300 }
+    operator.onTouchStart({ ...pixel, touches: [{ pageX: 400, pageY: 300 }] } as never)
+    expect(operator.handle!.curHandle).toBeNull()
+    operator.onTouchEnd({ touches: [] } as never)
+    test.drag(v(15, 20), v(20, 20))
+    expect(at(state().position)).toEqual([5, 0, 0])
+  })
+})

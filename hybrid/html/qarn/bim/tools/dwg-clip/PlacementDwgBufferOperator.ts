@@ -56,7 +56,8 @@ export class PlacementDwgBufferOperator extends MultipleCameraOperator {
 
   override onLButtonDown(event: OperatorEvent): void {
     super.onLButtonDown(event)
-    this.handle?.begin(this.ray(event))
+    // one finger arrives here as the left button; only the mouse drives the handles
+    if (!event.touches) this.handle?.begin(this.ray(event))
   }
 
   override onLButtonUp(event: OperatorEvent): void {
