@@ -1,12 +1,10 @@
 import { Box3, Vector3 } from 'three'
 import { describe, expect, it, vi } from 'vitest'
-import { buildPackage13, type Package13Desc } from '../../../../../devserver/fixtures/package13/index.ts'
+import type { Package13Desc } from '../../../../../devserver/fixtures/package13/index.ts'
 import { readBufferDataFile, readModelDataFile, VertexAttribute, bufferDataView } from '../formats/package13/index.ts'
 import { setLogLevel } from '../log.ts'
 import { DEFAULT_SHARD_BYTES, ModelBuffer } from './ModelBuffer.ts'
-import { Package13Loader } from './Package13Loader.ts'
-import type { QVModel } from './scene/QVModel.ts'
-import { catalogueOf, flush, PackageHttp } from './testing/PackageHttp.ts'
+import { loadedDrawing } from './testing/loadedDrawing.ts'
 
 setLogLevel('debug')
 
@@ -43,20 +41,6 @@ function drawing(): Package13Desc {
   }
 }
 
-async function loadedDrawing(): Promise<QVModel> {
-  const pkg = buildPackage13(drawing())
-  const http = new PackageHttp(pkg.files)
-  const { fileLoader, head } = catalogueOf(pkg, http, 'dwg')
-  const viewer = { type: 'dwg', scale: 1, viewDevices: { getDevicesWidthHeight: () => ({ width: 100, height: 100 }) }, bimViewer: { addDwgLayoutSceneArray: () => {} } }
-  const model = await new Package13Loader({ fileLoader }, viewer).createModel({ version: '', headFile: head })
-  const node = model.getSceneNode().getChildSceneNodes()[0] ?? model.getSceneNode()
-  const promises: Promise<unknown>[] = []
-  node.loadRenderData(null, node.getPageData(), promises)
-  await Promise.allSettled(promises)
-  await flush()
-  return model
-}
-
 function geometriesOf(bytes: Uint8Array) {
   const file = readModelDataFile(bytes, 'test')
   const out: { uuid: number; positions: number[]; index: number[] }[] = []
@@ -73,7 +57,7 @@ function geometriesOf(bytes: Uint8Array) {
 
 describe('ModelBuffer', () => {
   it('cuts what has a vertex in the rectangle, relative to its minimum, instances transformed, and numbers geometries on', async () => {
-    const model = await loadedDrawing()
+    const model = await loadedDrawing(drawing())
     const buffer = new ModelBuffer()
     const box = new Box3(new Vector3(10, 20, 0), new Vector3(15, 30, 2))
     const { out, min, max } = geometriesOf(buffer.createModelBuffer(model, box))
@@ -98,7 +82,7 @@ describe('ModelBuffer', () => {
   })
 
   it('loads a buffer as red render objects over their whole index', async () => {
-    const model = await loadedDrawing()
+    const model = await loadedDrawing(drawing())
     const buffer = new ModelBuffer()
     const loaded = buffer.loadModelBuffer(buffer.createModelBuffer(model, new Box3(new Vector3(10, 20, 0), new Vector3(15, 30, 2))))
     expect(loaded.objects).toHaveLength(3)

@@ -1,4 +1,5 @@
 import { DwgModelRelationConfig } from '../config/DwgModelRelationConfig.ts'
+import { DwgModelRelation } from '../dwg-model-relation/DwgModelRelation.ts'
 import { notBuilt } from './notBuilt.ts'
 
 // Stand-ins of the plug-ins and the map-bound model, exported so the kit's
@@ -14,14 +15,6 @@ export class MapBondModel {
     notBuilt('MapBondModel.modelRun')
   }
   disposeModel(): void {}
-}
-
-export class DwgModelRelation {
-  readonly config: DwgModelRelationConfig
-  constructor(config: DwgModelRelationConfig) {
-    this.config = config
-    notBuilt('DwgModelRelation')
-  }
 }
 
 export class Marker2D {
