@@ -3,6 +3,7 @@
 // with the object-storage callback that records an upload.
 import type { FastifyRequest } from 'fastify'
 import { currentUser, fail, ok, type ManageArea, type ManageContext, type SampleFile } from './manage-common.ts'
+import { versionRows } from './model-pages.ts'
 
 /** Where object storage reports a finished upload; it carries no session. */
 export const UPLOAD_CALLBACK_PATH = '/file/uploadCallback'
@@ -53,6 +54,8 @@ export const filesArea: ManageArea = (api, ctx) => {
   api.get('/file/file', async (request) => {
     const query = request.query as Body
     if (projectOf(request) === null) return fail('请先选择项目')
+    // asked by a version: the versions of that file (the model page's version panel)
+    if (typeof query.versionId === 'string' && query.versionId !== '') return ok(versionRows(query.versionId), '查询成功')
     const parentId = asId(query.parentId ?? -1)
     const name = typeof query.fileName === 'string' ? query.fileName : ''
     const rows = inProject(request).filter((f) => f.parentId === parentId && (name === '' || f.fileName.includes(name)))

@@ -11,6 +11,7 @@ import { componentPropertyRoutes } from './component-properties.ts'
 import { issueControlRoutes } from './issues.ts'
 import { pdfFixtureRoutes } from './pdf-fixtures.ts'
 import { multipartStorageRoutes } from './object-storage-multipart.ts'
+import { modelPageControlRoutes } from './model-pages.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes, modelPageControlRoutes]

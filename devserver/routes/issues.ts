@@ -62,6 +62,16 @@ const state = {
 }
 state.reset()
 
+/** The stored issues, for the areas that mark or add them in bulk (export, import). */
+export const issueStore = {
+  all: (): StoredProblem[] => state.problems,
+  add(problem: Omit<StoredProblem, 'viewProblemId'>): number {
+    const viewProblemId = state.nextId++
+    state.problems.push({ viewProblemId, ...problem })
+    return viewProblemId
+  },
+}
+
 const names = (text: unknown): string[] => (typeof text === 'string' && text ? text.split(',').filter(Boolean) : [])
 const timestamp = () => new Date().toLocaleString('sv-SE')
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
@@ -111,7 +121,9 @@ function readWrite(body: Record<string, unknown>, ctx: ManageContext, user: Samp
   const missing = [...image, ...photo, ...(audiFile ? [audiFile] : [])].filter((key) => !storage.objects.has(key))
   if (missing.length) return { error: '文件不存在' }
   const draws = Array.isArray(body.viewDraws) ? (body.viewDraws as Record<string, unknown>[]) : []
-  if (draws.some((d) => !image.includes(text(d.md5Name)))) return { error: '视点与图片不符' }
+  // the shell names a viewpoint's picture `md5Name`; the web view sends the object name as `md5`
+  const pictureOf = (d: Record<string, unknown>) => text(d.md5Name) || text(d.md5)
+  if (draws.some((d) => !image.includes(pictureOf(d)))) return { error: '视点与图片不符' }
   return {
     fields: {
       fileId,
@@ -126,7 +138,7 @@ function readWrite(body: Record<string, unknown>, ctx: ManageContext, user: Samp
       audiFile,
       audioSize: text(body.audioSize) || '00:00:00',
     },
-    draws: draws.map((d) => ({ image: text(d.md5Name), drawInfo: text(d.drawInfo), viewInfo: text(d.viewInfo) })),
+    draws: draws.map((d) => ({ image: pictureOf(d), drawInfo: text(d.drawInfo), viewInfo: text(d.viewInfo) })),
   }
 }
 
@@ -155,7 +167,7 @@ export const issuesArea: ManageArea = (api, ctx) => {
       .filter((p) => !given('dwgName') || p.dwgName.includes(q.dwgName!))
       .filter((p) => !given('isExport') || p.isExport === Number(q.isExport))
       .filter((p) => !given('isTerms') || p.isTerms === Number(q.isTerms))
-      .filter((p) => !given('professionId') || professionOf(p) === Number(q.professionId))
+      .filter((p) => !given('professionId') || q.professionId!.split(',').map(Number).includes(professionOf(p) ?? -1))
       .filter((p) => !given('type') || p.type === Number(q.type))
       .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.viewProblemId - a.viewProblemId)
       .map((p) => problemRecord(request, ctx, p))

@@ -9,7 +9,7 @@ export interface KitDrawingApp {
   errorMsg?: unknown
 }
 
-interface KitGlobals {
+export interface KitGlobals {
   QVX?: {
     VORELSDK?: { VorelSDKLoaderConfig: new () => object; VorelSDKLoader: new () => { load(config: object): Promise<void> } }
     VOREL?: {
@@ -26,6 +26,19 @@ interface KitGlobals {
   }
 }
 
+/** The kit's export table once the loader has loaded the bundle; null when it cannot be loaded. */
+export async function loadKitTable<T = NonNullable<NonNullable<KitGlobals['QVX']>['VOREL']>>(): Promise<T | null> {
+  const qvx = (window as unknown as KitGlobals).QVX
+  const sdk = qvx?.VORELSDK
+  if (!sdk) return null
+  try {
+    await new sdk.VorelSDKLoader().load(new sdk.VorelSDKLoaderConfig())
+  } catch {
+    return null
+  }
+  return (qvx.VOREL as T | undefined) ?? null
+}
+
 /**
  * Loads the kit and starts a drawing application on the options' host
  * element: POST requests, no custom buttons, layout switching on. Null when
@@ -36,15 +49,7 @@ export async function createKitDrawing(options: {
   versionId: string | undefined
   dom: HTMLElement | null
 }): Promise<{ app: KitDrawingApp; renderFinish: string } | null> {
-  const qvx = (window as unknown as KitGlobals).QVX
-  const sdk = qvx?.VORELSDK
-  if (!sdk) return null
-  try {
-    await new sdk.VorelSDKLoader().load(new sdk.VorelSDKLoaderConfig())
-  } catch {
-    return null
-  }
-  const kit = qvx.VOREL
+  const kit = await loadKitTable()
   if (!kit) return null
   const config = new kit.WebAppDwgConfig()
   config.urlIp = options.urlIp
