@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
+import QuestionMark from './question-mark.vue'
+import ElIconfont from '../../../../components/el-iconfont/index.vue'
+
+type Body = Record<string, unknown>
+const PNG = 'data:image/png;base64,iVBORw=='
+
+/** An upload stand-in: every file is stored at once under a digest of its name. */
+class FakeUpload {
+  static picked: File[] = []
+  fileList: { file: File; fileType: string; md5?: string }[] = []
+  constructor(readonly options: { callback?: (event: unknown) => void }) {}
+  selectFile() {
+    this.setFileList(FakeUpload.picked)
+  }
+  setFileList(files: File[]) {
+    this.fileList = files.map((file) => ({ file, fileType: file.name.split('.').pop()! }))
+    this.options.callback?.({ type: 'file', data: { fileList: this.fileList } })
+  }
+  handler() {
+    const record = this.fileList.shift()!
+    record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
+    this.options.callback?.({ type: 'success', data: { fileObj: record } })
+  }
+}
+
+function mount(info: Body) {
+  const sent: { add: Body[]; update: Body[] } = { add: [], update: [] }
+  const reply = (data: unknown = null) => Promise.resolve({ data: { success: true, data, message: '' } })
+  const $api = {
+    issues: {
+      addProblems: vi.fn((body: Body) => (sent.add.push(body), reply())),
+      updateProblems: vi.fn((body: Body) => (sent.update.push(body), reply())),
+      detailProblems: vi.fn(() =>
+        reply({ dwgName: 'B-2', type: 1, isTerms: 0, content: '', audiFile: '', createDate: 'd', username: 'u', images: [{ url: 'u1', image: 'a.png', viewDrawId: 1 }], photos: null }),
+      ),
+    },
+  }
+  const events: Body[] = []
+  const form = ref<InstanceType<typeof QuestionMark>>()
+  // the host the form asks to paint: like the model page, it reports the capture at once
+  const Host = defineComponent({
+    methods: {
+      paint(options: { type?: string }) {
+        void form.value!.init({ dwgId: '', id: 5005, type: 'mark', isEdit: options.type })
+      },
+    },
+    render: () => h(QuestionMark, { ref: form, info, onSetCurrentName: (e: Body) => events.push(e) }),
+  })
+  const app = createApp(Host)
+  app.component('el-iconfont', ElIconfont)
+  Object.assign(app.config.globalProperties, { $api, $upload: FakeUpload, $util: {} })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app.mount(root)
+  return { root, sent, events, $api, unmount: () => app.unmount() }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+const click = (root: Element, test: string) => root.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
+async function typeName(root: Element, text: string) {
+  const marked = root.querySelector<HTMLElement>('[data-test="issue-name"]')!
+  const input = (marked.tagName === 'INPUT' ? marked : marked.querySelector('input')!) as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+beforeEach(() => {
+  Object.assign(window, { viewRender: { canvasToImage: () => ({ img: PNG, width: 1, height: 1 }), getViewInfo: () => ({ flatBuffer: 'fb' }) }, tool: undefined })
+  sessionStorage.clear()
+  FakeUpload.picked = []
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the issue form', () => {
+  it('adds an issue with a model viewpoint image: stored by MD5, its view record written, the type remembered', async () => {
+    const { root, sent, events } = mount({ type: 'add', isEdit: 'add', id: 5005 })
+    await typeName(root, 'A-1')
+    click(root, 'issue-add-image')
+    await settle()
+    const images = root.querySelectorAll<HTMLImageElement>('[data-test="issue-image"] img')
+    expect([...images].map((i) => i.getAttribute('src'))).toEqual([PNG])
+    click(root, 'issue-submit')
+    await settle()
+    expect(sent.add).toHaveLength(1)
+    expect(sent.add[0]).toMatchObject({
+      fileId: 5005,
+      dwgName: 'A-1',
+      image: 'md5ofpaintpng.png',
+      viewDraws: [{ md5: 'md5ofpaintpng.png', viewInfo: JSON.stringify({ flatBuffer: 'fb' }), drawInfo: '[]' }],
+    })
+    expect(sessionStorage.getItem('type')).toBe('')
+    expect(events.at(-1)).toEqual({ currentName: '', info: { type: 'list' } })
+  })
+
+  it('photos: each named once stored, the add cell gone at six, a seventh choice ignored', async () => {
+    const { root, sent } = mount({ type: 'add', isEdit: 'add', id: 5005 })
+    await typeName(root, 'A-1')
+    for (let i = 0; i < 6; i++) {
+      FakeUpload.picked = [new File(['x'], `p${i}.jpg`)]
+      click(root, 'issue-add-photo')
+      await settle()
+    }
+    expect(root.querySelectorAll('[data-test="issue-photo"]')).toHaveLength(6)
+    expect(root.querySelector('[data-test="issue-add-photo"]')).toBeNull()
+    click(root, 'issue-submit')
+    await settle()
+    expect(sent.add[0]!.photo).toBe([0, 1, 2, 3, 4, 5].map((i) => `md5ofp${i}jpg.jpg`).join(','))
+    expect(sent.add[0]).not.toHaveProperty('image')
+  })
+
+  it('an edit stays an update after a capture, with the creation rows and "确认修改" kept', async () => {
+    const { root, sent } = mount({ type: 'edit', isEdit: 'edit', viewProblemId: 77, id: 5005 })
+    await settle()
+    expect(root.textContent).toContain('编辑新标注')
+    click(root, 'issue-add-image')
+    await settle()
+    expect(root.querySelectorAll('[data-test="issue-image"]')).toHaveLength(2)
+    expect(root.textContent).toContain('确认修改')
+    expect(root.textContent).toContain('创建者')
+    click(root, 'issue-submit')
+    await settle()
+    expect(sent.update).toHaveLength(1)
+    expect(sent.update[0]).toMatchObject({ viewProblemId: 77, image: 'a.png,md5ofpaintpng.png', dwgName: 'B-2' })
+  })
+})
