@@ -103,7 +103,7 @@ describe('the issue form', () => {
     expect(events.at(-1)).toEqual({ currentName: '', info: { type: 'list' } })
   })
 
-  it('photos: each named once stored, the add cell gone at six, a seventh choice ignored', async () => {
+  it('photos: each named once stored, the add cell gone at six', async () => {
     const { root, sent } = mount({ type: 'add', isEdit: 'add', id: 5005 })
     await typeName(root, 'A-1')
     for (let i = 0; i < 6; i++) {
