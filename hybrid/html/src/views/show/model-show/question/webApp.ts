@@ -66,7 +66,7 @@ export function uploadOne(Upload: UploadClass, file: File): Promise<string> {
       callback: (event) => {
         if (event.type === 'file') upload.handler()
         else if (event.type === 'success') resolve(event.data.fileObj?.md5 ?? '')
-        else if (event.type === 'error') reject(new Error(String(event.data.message ?? '上传失败')))
+        else if (event.type === 'error') reject(new Error(String(event.data.retMsg ?? '上传失败')))
       },
     })
     upload.setFileList([file])
