@@ -108,12 +108,14 @@ describe('DWGBufferScene buffer', () => {
   it('replaces its render objects, releasing the old ones, and keeps the state', () => {
     const s = scene()
     const buffer = new ModelBuffer()
-    const old = new QVRenderObject(null as never, buffer.material)
+    const renderBuffer = { release: vi.fn() }
+    const old = new QVRenderObject(renderBuffer as never, buffer.material)
     const release = vi.spyOn(old, 'release')
     s.add(old)
     s.setScale(2)
     s.setBuffer(emptyBuffer(1, 1))
     expect(release.mock.calls[0]?.[0]).toBe(s.glContext)
+    expect(renderBuffer.release.mock.calls[0]?.[0]).toBe(s.glContext)
     expect(s.children.filter((c) => (c as QVRenderObject).isQVRenderObject)).toEqual([])
     // the lights stay
     expect(s.children).toContain(s.ambientLight)

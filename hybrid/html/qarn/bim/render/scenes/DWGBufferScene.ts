@@ -66,12 +66,15 @@ export class DWGBufferScene extends QVScene {
     this.buffer = loaded
   }
 
-  /** Releases and removes the render objects; the buffer's box stays for `getBoundingBox`. */
+  /** Releases the render objects' GPU buffers and removes them; the buffer's box stays for `getBoundingBox`. */
   clearBuffer(): void {
     for (const child of [...this.children]) {
       const object = child as Partial<QVRenderObject>
       if (!object.isQVRenderObject) continue
-      object.release?.(this.glContext as WebGL2RenderingContext | null)
+      const gl = this.glContext as WebGL2RenderingContext | null
+      object.release?.(gl)
+      // each buffer's render buffer is its object's alone: its vertex and index buffers go too
+      object.renderBuffer?.release(gl ?? undefined)
       this.remove(child)
     }
   }
