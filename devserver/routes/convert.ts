@@ -11,8 +11,9 @@ function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
 }
 
+/** A parameter from the query string, or else from a form-encoded body. */
 function query(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name]
+  const value = (request.query as Record<string, unknown>)[name] ?? (request.body as Record<string, unknown> | undefined)?.[name]
   return typeof value === 'string' ? value : ''
 }
 
@@ -27,9 +28,12 @@ export const convertRoutes: FastifyPluginAsync = async (app) => {
   registerPackage13Samples()
   registerPackage9Samples()
   registerSampleLibrary()
-  // Parameters travel in the query string; whatever body a client sends with
-  // a POST (axios sends an empty form) is ignored.
+  // Parameters travel in the query string or, for the panorama and map-bound
+  // viewers, in a form-encoded body; any other body is ignored.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined))
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  )
 
   app.route({
     method: ['GET', 'POST'],

@@ -12,6 +12,7 @@ import { issueControlRoutes } from './issues.ts'
 import { pdfFixtureRoutes } from './pdf-fixtures.ts'
 import { multipartStorageRoutes } from './object-storage-multipart.ts'
 import { modelPageControlRoutes } from './model-pages.ts'
+import { panoramaRoutes } from './panorama.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes, modelPageControlRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes, modelPageControlRoutes, panoramaRoutes]

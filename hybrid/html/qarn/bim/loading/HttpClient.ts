@@ -8,6 +8,8 @@ export interface HttpRequest {
   url: string
   /** sent in the query string, also with POST; the body stays empty */
   params?: Record<string, unknown>
+  /** sent as a form-encoded body (a POST of the panorama and map-bound catalogues) */
+  form?: Record<string, string>
   responseType?: ResponseType
   cancelToken?: unknown
 }
@@ -38,6 +40,8 @@ export const DEFAULT_HEADERS = {
   'X-Requested-With': 'XMLHttpRequest',
   Accept: 'application/json',
 } as const
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
 
 let pageFileFetch: FileFetch | null = null
 
@@ -76,6 +80,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       method: request.method,
       url: request.url,
       params: request.params,
+      ...(request.form ? { data: new URLSearchParams(request.form).toString(), headers: { 'Content-Type': FORM_CONTENT_TYPE } } : {}),
       responseType: request.responseType,
       cancelToken: request.cancelToken as never,
     })

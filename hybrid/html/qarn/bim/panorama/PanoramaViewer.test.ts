@@ -1,0 +1,271 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Mesh, Texture, type MeshBasicMaterial } from 'three'
+import { fakeHttp, settle, type SeenRequest } from '../loading/testing/fakeHttp.ts'
+import type { PanoramaInfo } from './panoramaInfo.ts'
+import { pointLookToCamera } from './panoramaScenes.ts'
+import { panoramaState as state, resetPanoramaState } from './panoramaState.ts'
+import { NOT_CONVERTED_PANORAMA, PanoramaViewer } from './PanoramaViewer.ts'
+import { mountPanoramaContainer } from './screens.tsx'
+
+/** A texture loader that answers at once, except for the addresses it is told to fail. */
+function fakeTextures() {
+  const loads: string[] = []
+  const failing = new Set<string>()
+  state.textureLoader = {
+    load(url, onLoad, _progress, onError) {
+      loads.push(url)
+      const texture = new Texture()
+      texture.name = url
+      if (failing.has(url)) onError?.(new Error('no picture'))
+      else onLoad?.(texture)
+      return texture
+    },
+  }
+  return { loads, failing }
+}
+
+function sceneInfo(): PanoramaInfo {
+  const faces = (s: string) => [0, 1, 2, 3, 4, 5].map((i) => `${s}${i}.png`)
+  return {
+    var: 2,
+    box: [4000, 4000, 4000],
+    panoramaArray: [
+      { id: 1, curCameraName: 'one', panoramaImg: faces('a'), jumpHot: [{ img: ['i0', 'i1'], target: 2, targetPic: 'cap2', position: [-1000, 0, 0] }] },
+      {
+        id: 2,
+        curCameraName: 'two',
+        panoramaImg: faces('b'),
+        cameraTarget: [0, 1, 0],
+        jumpHot: [
+          { img: ['i0'], target: 1, targetPic: 'cap1', position: [0, -1000, 0] },
+          { img: ['i0'], target: 1, targetPic: 'cap1', position: [1000, 0, 0] },
+        ],
+      },
+    ],
+  }
+}
+
+function host(): HTMLElement {
+  const element = document.createElement('div')
+  document.body.appendChild(element)
+  return element
+}
+
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+const loadingShown = () => (document.getElementById('vorel__panoramaLoading')?.childElementCount ?? 0) > 0
+
+/** A viewer that has read `info`, with scenes and camera but no renderer (no WebGL here). */
+function readyViewer(info = sceneInfo()): PanoramaViewer {
+  const viewer = new PanoramaViewer(host(), { urlIp: 'http://conv', versionId: 'v' }, fakeHttp().client)
+  vi.spyOn(viewer, 'panoramaInit').mockImplementation(() => {
+    state.rect = { left: 0, top: 0, right: 400, bottom: 300, w: 400, h: 300 }
+    viewer.createScenes()
+  })
+  mountPanoramaContainer(viewer.dom!)
+  viewer.isNew = info.var === 2
+  viewer.panoramaFile.fileJson = [{ URI: 'http://oss/p/panorama.json', FileKey: 'panorama.json', resultType: 0, FileSize: 0 }]
+  viewer.handlePanoramaInfo(info)
+  return viewer
+}
+
+beforeEach(() => {
+  resetPanoramaState()
+  document.body.innerHTML = ''
+})
+afterEach(() => {
+  resetPanoramaState()
+  vi.useRealTimers()
+})
+
+describe('panorama catalogue', () => {
+  it('does nothing without a server or a version', () => {
+    for (const options of [{ urlIp: '', versionId: 'v' }, { urlIp: 'http://x', versionId: '' }]) {
+      const http = fakeHttp()
+      const element = host()
+      expect(new PanoramaViewer(element, options, http.client).run()).toBe(false)
+      expect(http.requests).toHaveLength(0)
+      expect(element.childElementCount).toBe(0)
+    }
+  })
+
+  it('posts the version as a form with the engine headers, then reads the info file of the entry that names the panorama', async () => {
+    const entries = [
+      { URI: 'http://oss/p/first.png', FileKey: 'first.png', resultType: 0, FileSize: 1 },
+      { URI: 'http://oss/p/panorama.json', FileKey: 'x/panorama.json', resultType: 0, FileSize: 1 },
+    ]
+    const http = fakeHttp((request: SeenRequest) =>
+      request.url.endsWith('.htm') ? { data: { success: true, result: { jsons: entries } } } : { data: { var: 1, box: [1, 1, 1], panoramaArray: [] } },
+    )
+    const viewer = new PanoramaViewer(host(), { urlIp: 'http://conv', versionId: 'v 1&2' }, http.client)
+    const handled = vi.spyOn(viewer, 'handlePanoramaInfo').mockImplementation(() => {})
+    viewer.run()
+    expect(document.getElementById('vorel__panorama')).not.toBeNull()
+    expect(loadingShown()).toBe(true)
+    await settle()
+    const [catalogue, infoFile] = http.requests
+    expect(catalogue).toMatchObject({ method: 'post', url: 'http://conv/front/bimfile/modelConstructInfoCors.htm', data: 'versionId=v+1%262' })
+    expect(catalogue!.headers).toMatchObject({ 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' })
+    expect(catalogue!.params).toBeUndefined()
+    expect(infoFile).toMatchObject({ method: 'get', url: 'http://oss/p/panorama.json' })
+    expect(handled).toHaveBeenCalledOnce()
+    expect(viewer.isNew).toBe(false)
+  })
+
+  it.each([
+    ['a failed conversion', { success: false, errorMsg: '转换失败' }, '转换失败'],
+    ['an empty catalogue', { success: true, result: { jsons: [] } }, NOT_CONVERTED_PANORAMA],
+  ])('shows %s in the error view and stops loading', async (_name, reply, message) => {
+    const http = fakeHttp(() => ({ data: reply }))
+    const viewer = new PanoramaViewer(host(), { urlIp: 'http://conv', versionId: 'v' }, http.client)
+    viewer.run()
+    await settle()
+    expect(viewer.panoramaErrorMsg).toBe(message)
+    expect(document.querySelector('#vorel__panoramaErrorMsg .vorel__error')?.textContent).toBe(message)
+    expect(loadingShown()).toBe(false)
+    expect(http.requests).toHaveLength(1)
+  })
+
+  it('keeps the loading view when the catalogue does not answer', async () => {
+    const viewer = new PanoramaViewer(host(), { urlIp: 'http://conv', versionId: 'v' }, fakeHttp(() => ({ status: 500 })).client)
+    viewer.run()
+    await settle()
+    expect(loadingShown()).toBe(true)
+    expect(viewer.panoramaErrorMsg).toBe('')
+  })
+})
+
+describe('panorama scenes', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it('fades the first scene in, then places its hot spot with caption and animates its frames', async () => {
+    const textures = fakeTextures()
+    const viewer = readyViewer()
+    expect(viewer.panoramaId).toBe(1)
+    await tick(0)
+    expect(textures.loads).toEqual(['a0.png', 'a1.png', 'a2.png', 'a3.png', 'a4.png', 'a5.png'])
+    const box = state.scene!.children.find((c) => c.userData.isSkyBox) as Mesh
+    const faces = box.material as MeshBasicMaterial[]
+    expect(faces.map((m) => m.opacity)).toEqual(Array(6).fill(0.7))
+    expect(loadingShown()).toBe(true)
+    // four steps of 0.1 and the fifth tick finds them opaque
+    await tick(400)
+    expect(state.jumpHotArray).toHaveLength(0)
+    await tick(100)
+    expect(loadingShown()).toBe(false)
+    const [icon] = state.jumpHotArray
+    expect(icon!.position.toArray()).toEqual([1000, 0, 0])
+    expect(icon!.userData.target).toBe(2)
+    expect(icon!.children[0]!.position.toArray()).toEqual([0, -160, 0])
+    const material = icon!.material as MeshBasicMaterial
+    expect(material.opacity).toBe(0.7)
+    const frames = () => material.map?.name.replace('http://oss/p/Qv720/Icon/', '')
+    const seen: unknown[] = [frames()]
+    for (let i = 0; i < 4; i++) {
+      await tick(150)
+      seen.push(frames())
+    }
+    // frames 0, 1, then a tick that only starts over
+    expect(seen).toEqual(['i0', 'i0', 'i1', 'i1', 'i0'])
+  })
+
+  it('switches by a press on the hot spot, then back from cache; the menu follows', async () => {
+    const textures = fakeTextures()
+    const viewer = readyViewer()
+    await tick(500)
+    pointLookToCamera()
+    const press = new MouseEvent('mousedown', { cancelable: true })
+    Object.defineProperties(press, { offsetX: { value: 200 }, offsetY: { value: 150 } })
+    viewer.onDocumentMouseDown(press)
+    expect(press.defaultPrevented).toBe(true)
+    expect(viewer.panoramaId).toBe(2)
+    expect(viewer.panorama!.panoramaArray.map((s) => s.current)).toEqual([false, true])
+    // the old hot spot and its timer are gone at once; the look point [0, 1, 0] turns the yaw to -90
+    expect(state.jumpHotArray).toHaveLength(0)
+    expect(Object.keys(state.pageTimer)).toEqual([])
+    expect(state.lon).toBeCloseTo(-90)
+    await tick(500)
+    expect(document.querySelector('.vorel__panoramaMenu__imgList li:nth-child(2)')?.className).toBe('on')
+    expect(state.jumpHotArray.map((i) => i.position.toArray())).toEqual([
+      [-0, 0, -1000],
+      [-1000, 0, 0],
+    ])
+    expect(Object.keys(state.pageTimer)).toEqual(['timer0', 'timer1'])
+    const loads = textures.loads.length
+    viewer.goToNextBox(1)
+    // cached faces at full opacity: done at the first tick, nothing loaded again
+    await tick(100)
+    expect(state.jumpHotArray).toHaveLength(1)
+    expect(textures.loads.length).toBe(loads)
+    expect(state.scene!.children.filter((c) => c.userData.isSkyBox)).toHaveLength(1)
+  })
+
+  it('an unknown id leaves no scene current and shows the current scene again', async () => {
+    fakeTextures()
+    const viewer = readyViewer()
+    await tick(500)
+    const list = viewer.goToNextBox('none')
+    expect(list.every((s) => !s.current)).toBe(true)
+    expect(state.jumpHotArray).toHaveLength(0)
+    await tick(100)
+    expect(viewer.panoramaId).toBe(1)
+    expect(state.jumpHotArray).toHaveLength(1)
+  })
+
+  it('a face that fails keeps the loading view and the previous box; a later change overtakes a slower one', async () => {
+    const textures = fakeTextures()
+    textures.failing.add('b3.png')
+    const viewer = readyViewer()
+    await tick(500)
+    const firstBox = state.scene!.children.find((c) => c.userData.isSkyBox)
+    viewer.goToNextBox(2)
+    await tick(2000)
+    expect(loadingShown()).toBe(true)
+    expect(state.jumpHotArray).toHaveLength(0)
+    expect(state.scene!.children.find((c) => c.userData.isSkyBox)).toBe(firstBox)
+    // two quick changes: only the last one places hot spots
+    textures.failing.clear()
+    viewer.goToNextBox(2)
+    viewer.goToNextBox(1)
+    await tick(1000)
+    expect(viewer.panoramaId).toBe(1)
+    expect(state.jumpHotArray.map((i) => i.userData.target)).toEqual([2])
+  })
+
+  it('the hot-spot switch flips the icons present; icons of a later scene start visible', async () => {
+    fakeTextures()
+    const viewer = readyViewer()
+    await tick(500)
+    const toggle = document.querySelectorAll<HTMLElement>('.vorel__panoramaMenu__menuBtn .switch')[1]!
+    expect(toggle.className).toBe('switch on')
+    toggle.click()
+    expect(state.jumpHotArray.map((i) => i.visible)).toEqual([false])
+    viewer.goToNextBox(2)
+    await tick(500)
+    expect(state.jumpHotArray.map((i) => i.visible)).toEqual([true, true])
+  })
+
+  it('drags, wheels and pinches within their limits', async () => {
+    fakeTextures()
+    const viewer = readyViewer()
+    const mouse = (type: string, x: number, y: number, extra: object = {}) => {
+      const event = new MouseEvent(type, { cancelable: true })
+      Object.defineProperties(event, { offsetX: { value: x }, offsetY: { value: y } })
+      return Object.assign(event, extra)
+    }
+    viewer.onDocumentMouseDown(mouse('mousedown', 10, 10))
+    viewer.onDocumentMouseMove(mouse('mousemove', 0, 2000))
+    expect(state.lon).toBeCloseTo(1)
+    expect(state.lat).toBe(85)
+    viewer.onDocumentMouseUp(mouse('mouseup', 0, 0))
+    const wheel = new WheelEvent('wheel', { deltaY: 1000, cancelable: true })
+    viewer.onDocumentMouseWheel(wheel)
+    expect(state.camera!.fov).toBe(80)
+    const touches = (points: [number, number][]) => ({ touches: points.map(([pageX, pageY]) => ({ pageX, pageY })), preventDefault() {}, stopPropagation() {} }) as unknown as TouchEvent
+    viewer.onDocumentTouchStart(touches([[0, 0], [10, 0]]))
+    for (let i = 0; i < 20; i++) viewer.onDocumentTouchMove(touches([[0, 0], [40, 0]]))
+    expect(state.camera!.fov).toBe(45)
+    viewer.onDocumentTouchMove(touches([[0, 0], [5, 0]]))
+    expect(state.camera!.fov).toBe(47.5)
+  })
+})
