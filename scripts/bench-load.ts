@@ -5,7 +5,11 @@
 // ran empty after the last redraw request, read back and checked against the
 // settled picture), next to only downloading the same files from the same
 // server in the same browser; and the GPU buffer bytes and JS heap per
-// triangle at the end. Needs a build (npm run bench:load builds first).
+// triangle at the end. Each round loads with the render context's per-frame
+// upload budget and without one (BENCH_UPLOAD), printing also the longest
+// frame and the most upload time in one frame while pages arrive; then the
+// same for one page of the same triangles, far bigger than the budget.
+// Needs a build (npm run bench:load builds first).
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../devserver/app.ts'
 import { registerPackage } from '../devserver/conversion-store.ts'
