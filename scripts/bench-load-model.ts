@@ -1,5 +1,6 @@
-// The load benchmark's model: a generated type-13 package of 1,000,000
-// triangles, 16 pages of one 62,500-triangle grid each.
+// The load benchmark's models: generated type-13 packages of 1,000,000
+// triangles, 16 pages of one 62,500-triangle grid each, or one page of one
+// 1,000,000-triangle grid (a page far bigger than a frame's upload budget).
 import { buildPackage13, type PageDesc, type SceneNodeDesc } from '../devserver/fixtures/package13/index.ts'
 
 // 16 pages side by side, each one grid of 250 × 125 quads (62,500 triangles)
@@ -10,9 +11,9 @@ export const QY = 125
 const STEP = 0.1
 export const ENTITIES_PER_PAGE = 250
 
-function gridPage(p: number, x0: number, y0: number): { page: PageDesc; entities: { id: number; floor: number; comtype: number }[] } {
-  const vx = QX + 1
-  const vy = QY + 1
+function gridPage(p: number, x0: number, y0: number, qx = QX, qy = QY, entityCount = ENTITIES_PER_PAGE): { page: PageDesc; entities: { id: number; floor: number; comtype: number }[] } {
+  const vx = qx + 1
+  const vy = qy + 1
   const positions = new Float32Array(vx * vy * 3)
   const normals = new Float32Array(vx * vy * 3)
   for (let j = 0; j < vy; j++) {
@@ -24,18 +25,18 @@ function gridPage(p: number, x0: number, y0: number): { page: PageDesc; entities
       normals[k + 2] = 1
     }
   }
-  const index = new Uint32Array(QX * QY * 6)
+  const index = new Uint32Array(qx * qy * 6)
   let t = 0
-  for (let j = 0; j < QY; j++) {
-    for (let i = 0; i < QX; i++) {
+  for (let j = 0; j < qy; j++) {
+    for (let i = 0; i < qx; i++) {
       const a = j * vx + i
       index.set([a, a + 1, a + vx + 1, a, a + vx + 1, a + vx], t)
       t += 6
     }
   }
-  const triangles = QX * QY * 2
-  const per = triangles / ENTITIES_PER_PAGE
-  const entities = Array.from({ length: ENTITIES_PER_PAGE }, (_, e) => ({ id: p * ENTITIES_PER_PAGE + e + 1, floor: 1, comtype: 2 }))
+  const triangles = qx * qy * 2
+  const per = triangles / entityCount
+  const entities = Array.from({ length: entityCount }, (_, e) => ({ id: p * entityCount + e + 1, floor: 1, comtype: 2 }))
   return {
     entities,
     page: {
@@ -51,16 +52,21 @@ function gridPage(p: number, x0: number, y0: number): { page: PageDesc; entities
   }
 }
 
-export function benchPackage() {
+/** The 16-page model, or with `onePage` the same triangles and entities in one page of one grid. */
+export function benchPackage(onePage = false) {
   const children: SceneNodeDesc[] = []
-  for (let p = 0; p < PAGES; p++) {
+  if (onePage) {
+    const { page, entities } = gridPage(0, 0, 0, 4 * QX, 4 * QY, PAGES * ENTITIES_PER_PAGE)
+    children.push({ box: { min: [0, 0, 0], max: [4 * QX * STEP, 4 * QY * STEP, 0.1] }, page, entities })
+  }
+  for (let p = 0; p < (onePage ? 0 : PAGES); p++) {
     const x0 = (p % 4) * 30
     const y0 = Math.floor(p / 4) * 20
     const { page, entities } = gridPage(p, x0, y0)
     children.push({ box: { min: [x0, y0, 0], max: [x0 + QX * STEP, y0 + QY * STEP, 0.1] }, page, entities })
   }
   return buildPackage13({
-    prefix: 'bench/load1m/',
+    prefix: onePage ? 'bench/load1m-one-page/' : 'bench/load1m/',
     camera: { position: [58, -60, 80], target: [58, 37, 0], up: [0, 0, 1] },
     scale: 1,
     materialFiles: [[{ uuid: 1, color: '#88aacc' }]],

@@ -31,23 +31,38 @@ try {
   await page.goto(`${base}/tests/pages/render/bench.html`)
   await page.waitForFunction(() => (window as unknown as { renderBenchReady?: boolean }).renderBenchReady === true)
   const frames = Number(process.env.BENCH_FRAMES ?? 15)
-  type Path = { medianMs: number; drawCalls: number; triangles: number }
-  const line = (name: string, r: Path) => `  ${name.padEnd(22)} median frame ${r.medianMs.toFixed(2).padStart(8)} ms, draw calls ${String(r.drawCalls).padStart(6)}, triangles ${r.triangles}`
-  console.log(`render benchmark: 10,000 entities of 100 triangles, render plus a one-pixel readPixels per frame, median of ${frames} frames after three (naive: 5), best of two alternated rounds`)
-  for (const kind of ['contiguous', 'broken', 'instanced'] as const) {
+  const rounds = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 7))
+  // BENCH_SCENES=instanced (comma-separated) runs only the named scenes
+  const scenes = (process.env.BENCH_SCENES ?? 'contiguous,broken,instanced').split(',') as ('contiguous' | 'broken' | 'instanced')[]
+  type Path = { medianMs: number; drawCalls: number; triangles: number; roundMs: number[] }
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((x, y) => x - y)
+    const mid = sorted.length >> 1
+    return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+  }
+  const line = (name: string, r: Path) =>
+    `  ${name.padEnd(22)} median frame ${median(r.roundMs).toFixed(2).padStart(8)} ms, draw calls ${String(r.drawCalls).padStart(6)}, triangles ${r.triangles}  (rounds: ${r.roundMs.map((t) => t.toFixed(1)).join(', ')})`
+  console.log(
+    `render benchmark: 10,000 entities of 100 triangles, render plus a one-pixel readPixels per frame; ${rounds} rounds, each the median of ${frames} frames after three ` +
+      `for ours and for the merged mesh back to back (order swapped every round); mesh per entity: two rounds of 5 frames`,
+  )
+  for (const kind of scenes) {
     const result = (await page.evaluate(
-      ([k, n]) => (window as unknown as { renderBench: (k: string, f: number) => unknown }).renderBench(k as string, n as number),
-      [kind, frames] as const,
+      ([k, n, r]) => (window as unknown as { renderBench: (k: string, f: number, r: number) => unknown }).renderBench(k as string, n as number, r as number),
+      [kind, frames, rounds] as const,
     )) as { ours: Path; merged: Path; naive: Path; pixels: { lit: number; differing: number } }
     if (!result?.ours) throw new Error(`no result: ${JSON.stringify(result)}`)
     const titles = { contiguous: 'contiguous ranges, one material', broken: '10 % hidden, 100 highlighted', instanced: 'four materials, half instanced' }
+    const ratios = result.ours.roundMs.map((t, i) => t / result.merged.roundMs[i]!)
     console.log(`${titles[kind]}:`)
     console.log(line('render objects (ours)', result.ours))
     console.log(line('merged mesh', result.merged))
     console.log(line('mesh per entity', result.naive))
     console.log(
-      `  ours / merged ${(result.ours.medianMs / result.merged.medianMs).toFixed(3)} (target 1.2); draw calls ours / naive ${((100 * result.ours.drawCalls) / result.naive.drawCalls).toFixed(2)} % (target 1 %); ` +
-        `pixels: ${result.pixels.lit} lit, ${result.pixels.differing} differing from the merged picture`,
+      `  ours / merged: median of the rounds' ratios ${median(ratios).toFixed(3)} (rounds: ${ratios.map((x) => x.toFixed(3)).join(', ')}), ratio of the medians ${(median(result.ours.roundMs) / median(result.merged.roundMs)).toFixed(3)} (target 1.2)`,
+    )
+    console.log(
+      `  draw calls ours / naive ${((100 * result.ours.drawCalls) / result.naive.drawCalls).toFixed(2)} % (target 1 %); pixels: ${result.pixels.lit} lit, ${result.pixels.differing} differing from the merged picture`,
     )
   }
   const split = (await page.evaluate(() => (window as unknown as { renderSplitBench: () => unknown }).renderSplitBench())) as {

@@ -24,6 +24,8 @@ const look = (query.get('look') ?? '0,0,250').split(',').map(Number) as [number,
 
 // GPU buffer bytes of every WebGL2 context of the page, buffer by buffer
 const bufferBytes = new Map<WebGLBuffer, number>()
+// time in buffer uploads since the last animation frame
+let frameUploadMs = 0
 const baseGetContext = HTMLCanvasElement.prototype.getContext
 HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, options?: unknown) {
   const context = (baseGetContext as (this: HTMLCanvasElement, k: string, o?: unknown) => RenderingContext | null).call(this, kind, options)
@@ -40,8 +42,16 @@ HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind
     gl.bufferData = ((target: number, source: number | ArrayBufferView | ArrayBuffer | null, usage: number) => {
       const buffer = bound.get(target)
       if (buffer) bufferBytes.set(buffer, typeof source === 'number' ? source : (source?.byteLength ?? 0))
+      const t0 = performance.now()
       data(target, source, usage)
+      frameUploadMs += performance.now() - t0
     }) as typeof gl.bufferData
+    const subData = gl.bufferSubData.bind(gl) as (...args: unknown[]) => void
+    gl.bufferSubData = ((...args: unknown[]) => {
+      const t0 = performance.now()
+      subData(...args)
+      frameUploadMs += performance.now() - t0
+    }) as typeof gl.bufferSubData
     const remove = gl.deleteBuffer.bind(gl)
     gl.deleteBuffer = (buffer) => {
       if (buffer) bufferBytes.delete(buffer)
@@ -55,6 +65,9 @@ HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind
 // its label font from under it, as the viewer kit's pages do.
 ;(window as { htmlPath?: string }).htmlPath = '/hybrid/html/qarn'
 const viewer = new BimViewer({ dom: document.getElementById('host'), width: WIDTH, height: HEIGHT })
+// upload=BYTES sets the render context's per-frame upload budget, upload=none lifts it
+const uploadParam = query.get('upload')
+if (uploadParam) viewer.getRenderContext().uploadBudget.bytesPerFrame = uploadParam === 'none' ? Infinity : Number(uploadParam)
 viewer.setBackgroundColor(new Vector3(0, 0, 0.4), new Vector3(0, 0, 0.4))
 setDwgLayoutSceneFactory((name, record, app) => new DwgLayoutScene(name, record, app as DwgLayoutViewer))
 
@@ -100,6 +113,17 @@ const state = {
   downloadedBytes: 0,
   /** the loader's time per walk step, in ms */
   steps: {} as Record<string, number>,
+  /** from the model's arrival in the scene to the first complete picture: the longest gap between two animation frames, and the most upload time between two */
+  longestFrameMs: 0,
+  longestUploadMs: 0,
+  pagingFrames: 0,
+}
+/** Animation frames while pages arrive: when each began, and the upload time since the one before. */
+const pagingFrames: { at: number; uploadMs: number }[] = []
+function followFrames(): void {
+  pagingFrames.push({ at: performance.now(), uploadMs: frameUploadMs })
+  frameUploadMs = 0
+  if (!state.completeAt) requestAnimationFrame(followFrames)
 }
 let fileLoader: FileLoader | null = null
 let model: QVModel | null = null
@@ -155,6 +179,14 @@ function settlePictures(): void {
   state.completeAt = first.at
   state.rasterMs = first.rasterMs
   state.completeIsSettled = first.pixels.length === settled.length && first.pixels.every((v, i) => v === settled[i])
+  // the frames up to and including the one that drew the complete picture
+  const end = pagingFrames.findIndex((frame) => frame.at > first.at)
+  const frames = end < 0 ? pagingFrames : pagingFrames.slice(0, end + 1)
+  state.pagingFrames = frames.length
+  for (let i = 1; i < frames.length; i++) {
+    state.longestFrameMs = Math.max(state.longestFrameMs, frames[i]!.at - frames[i - 1]!.at)
+    state.longestUploadMs = Math.max(state.longestUploadMs, frames[i]!.uploadMs)
+  }
 }
 
 /** Download only: the catalogue, then every file it lists, all at once, as bytes. */
@@ -191,6 +223,9 @@ async function run(): Promise<void> {
   Object.assign(state.steps, (loader as { stepTimes?: Record<string, number> }).stepTimes ?? {})
   // The layout switcher shows model space first: every layout scene starts hidden.
   for (const scene of viewer.getDwgLayoutSceneArray()) scene.visible = false
+  frameUploadMs = 0
+  pagingFrames.length = 0
+  requestAnimationFrame(followFrames)
   viewer.getModelScene().addModel(model)
   const camera = viewer.getMainCamera()
   camera.makeLookAt(new Vector3(look[0], look[1], look[2]), new Vector3(look[0], look[1], 0), new Vector3(0, 1, 0))

@@ -268,13 +268,13 @@ function compare(ours: Uint8Array, merged: Uint8Array): { lit: number; differing
 
 declare global {
   interface Window {
-    renderBench: (kind?: SceneKind, frames?: number) => unknown
+    renderBench: (kind?: SceneKind, frames?: number, rounds?: number) => unknown
     renderSplitBench: () => unknown
     renderBenchReady: boolean
   }
 }
 
-window.renderBench = (kind: SceneKind = 'contiguous', frames = 15) => {
+window.renderBench = (kind: SceneKind = 'contiguous', frames = 15, rounds = 7) => {
   const f = fixture()
   const ours = oursScene(kind, f)
   const merged = mergedScene(kind, f)
@@ -282,16 +282,23 @@ window.renderBench = (kind: SceneKind = 'contiguous', frames = 15) => {
   // a first frame of each: uploads and programs
   const pixels = { ours: picture(ours), merged: picture(merged) }
   picture(naive)
-  // alternated, so that no path profits from running last
+  // Round by round, ours and merged back to back (the order swapped every
+  // round), so that a change of machine load falls on both alike; each
+  // round's median frame of each path, and the ratio within the round.
   type Run = ReturnType<typeof measure>
   const runs: { ours: Run[]; merged: Run[]; naive: Run[] } = { ours: [], merged: [], naive: [] }
-  for (let round = 0; round < 2; round++) {
-    runs.ours.push(measure(ours, frames))
-    runs.merged.push(measure(merged, frames))
-    runs.naive.push(measure(naive, 5))
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      runs.ours.push(measure(ours, frames))
+      runs.merged.push(measure(merged, frames))
+    } else {
+      runs.merged.push(measure(merged, frames))
+      runs.ours.push(measure(ours, frames))
+    }
+    if (round < 2) runs.naive.push(measure(naive, 5))
   }
-  const best = (list: Run[]) => list.reduce((a, b) => (b.medianMs < a.medianMs ? b : a))
-  const result = { kind, entities: ENTITIES, ours: best(runs.ours), merged: best(runs.merged), naive: best(runs.naive), pixels: compare(pixels.ours, pixels.merged) }
+  const summary = (list: Run[]) => ({ ...list[0]!, roundMs: list.map((r) => r.medianMs) })
+  const result = { kind, entities: ENTITIES, ours: summary(runs.ours), merged: summary(runs.merged), naive: summary(runs.naive), pixels: compare(pixels.ours, pixels.merged) }
   for (const scene of [merged, naive]) scene.traverse((o) => (o as Mesh).geometry?.dispose?.())
   return result
 }

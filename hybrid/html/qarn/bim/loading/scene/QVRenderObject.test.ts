@@ -10,6 +10,7 @@ import { GeoData } from './GeoData.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
 import { RenderNode } from './RenderNode.ts'
 import { createRecordingGL } from '../../render/testing/RecordingGL.ts'
+import { uploadBudgetOf } from '../../render/core/GpuUploadBudget.ts'
 
 const fakeGL = () => createRecordingGL({ record: false })
 
@@ -260,6 +261,52 @@ describe('QVRenderObject', () => {
     expect([copy.numInstance, copy.validDraw, copy.drawGeoDataArray, copy.currentRenderingLevel]).toEqual([2, true, [], 1])
     expect(copy.getCurrentSegmentArray()[0]).not.toBe(source.getCurrentSegmentArray()[0])
     expect(copy.boundingSphere.equals(source.boundingSphere)).toBe(true)
+  })
+
+  it('draws only once its buffer, index and instance rows are all on the GPU, within the per-frame budget', () => {
+    const gl = createRecordingGL({ record: false })
+    const budget = uploadBudgetOf(gl)
+    budget.bytesPerFrame = 2048
+    const plain = new QVRenderObject(triangleStrip(500))
+    plain.addDrawSegment(new BufferSegment(0, 1500))
+    const instances = new QVRenderObject(instanced(200))
+    const piece = new GeoData('ref', new BufferSegment(0, 200))
+    piece.expandBoundingByPoint(new Vector3())
+    piece.setRenderObject(instances)
+    let mask: QVRenderObject | null = null
+    const states: string[] = []
+    for (let frame = 0; frame < 200; frame++) {
+      // as the render context: a new frame's budget, waiting uploads first, then the objects' updates
+      budget.newFrame()
+      budget.continueWaiting()
+      plain.update(gl)
+      instances.update(gl)
+      if (frame === 2) mask = instances.clone()
+      mask?.update(gl)
+      const uploaded = [
+        plain.getRenderBuffer().isUploaded(),
+        instances.getRenderBuffer().isUploaded() && !!instances.getCurrentInstanceVertexArray()?.isUploaded(),
+      ]
+      expect([plain.validDraw, instances.validDraw]).toEqual(uploaded)
+      if (mask) expect(mask.validDraw).toBe(instances.validDraw)
+      states.push(`${+plain.validDraw}${+instances.validDraw}`)
+    }
+    // (500 triangles: 18,000 bytes of positions, 6,000 of index; 200 instances: 12,800 bytes of rows)
+    expect(states.indexOf('10')).toBe(Math.ceil(24000 / 2048) - 1)
+    expect(states.at(-1)).toBe('11')
+    expect(budget.hasWaiting()).toBe(false)
+
+    // new data for a drawn buffer: out of the picture until it is up again
+    plain.getRenderBuffer().addVertexBufferAttribute('position', new BufferAttribute(new Float32Array(4500), 3))
+    budget.newFrame()
+    plain.update(gl)
+    expect(plain.validDraw).toBe(false)
+    for (let frame = 0; frame < 20 && !plain.validDraw; frame++) {
+      budget.newFrame()
+      budget.continueWaiting()
+      plain.update(gl)
+    }
+    expect(plain.validDraw).toBe(true)
   })
 
   it('releases its instance rows and forgets its pieces, keeping the buffer', () => {

@@ -127,6 +127,9 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
   override boundingSphere = new Sphere()
   needBounding = true
   needUpdate = false
+  /** After a change: whether the object draws once its data is on the GPU, and whether that upload is still under way. */
+  private drawsOnceUploaded = false
+  private waitsForUpload = false
   /** Read by the renderer's draw hook: draw through the instanced path. */
   override instanceDrawing = false
 
@@ -196,15 +199,30 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     this.dynamicRenderingEnable = !!flag
   }
 
-  /** Merges the attached ranges, packs instance rows and recomputes bounds; only after a change. */
+  /**
+   * Merges the attached ranges, packs instance rows and recomputes bounds;
+   * only after a change. The object draws once all it draws is on the GPU:
+   * while the uploads wait for the next frames' budgets, it stays out of the
+   * picture, and each later update moves them on.
+   */
   override update(gl: GL): void {
-    if (!this.needUpdate) return
+    if (this.needUpdate) {
+      this.waitsForUpload = false
+      this.prepare(gl)
+    } else if (this.validDraw && !this.waitsForUpload && !this.dataOnGpu()) {
+      // its buffers changed since: drawn again once the new data is up
+      this.awaitUpload()
+    }
+    if (this.waitsForUpload) this.finishUpload(gl)
+  }
+
+  /** Rebuilds what the object draws after a change, and begins its uploads. */
+  protected prepare(gl: GL): void {
     const index = this.renderBuffer.getVertexIndex()
     if (!index || !index.getBufferAttribute()) {
       this.validDraw = false
       return
     }
-    index.update(gl)
     if (!this.renderBuffer.update(gl)) {
       this.validDraw = false
       return
@@ -217,7 +235,31 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     this.instanceDrawing = this.numInstance > 0
     this.updateBounding()
     this.needUpdate = false
+    this.awaitUpload()
     this.onUpdate()
+  }
+
+  /** What `prepare` found drawable draws once its uploads are complete. */
+  protected awaitUpload(): void {
+    this.drawsOnceUploaded = this.validDraw
+    this.waitsForUpload = true
+    this.validDraw = false
+  }
+
+  /** Moves the uploads of what the object draws on; it draws once all of them are complete. */
+  protected finishUpload(gl: GL): void {
+    this.renderBuffer.update(gl)
+    this.getCurrentIndex()?.update(gl)
+    this.currentInstanceVertexArray?.update(gl)
+    if (!this.dataOnGpu()) return
+    this.waitsForUpload = false
+    this.validDraw = this.drawsOnceUploaded
+  }
+
+  /** Whether the attributes, index and instance rows the object draws are all on the GPU. */
+  private dataOnGpu(): boolean {
+    const rows = this.currentInstanceVertexArray
+    return this.renderBuffer.isUploaded() && !!this.getCurrentIndex()?.isUploaded() && (!rows || rows.isUploaded())
   }
 
   /** Packs the rows of the drawn instances, range after range, into one attribute set of its own. */
@@ -436,6 +478,8 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     this.drawGeoDataArray = []
     this.numInstance = source.numInstance
     this.validDraw = source.validDraw
+    this.drawsOnceUploaded = source.drawsOnceUploaded
+    this.waitsForUpload = source.waitsForUpload
     this.boundingBox.copy(source.boundingBox)
     this.boundingSphere.copy(source.boundingSphere)
     this.needUpdate = source.needUpdate

@@ -130,12 +130,20 @@ export class QVRenderBuffer {
   setMaterial(material: Material | null): void { this.material = material }
   getMaterial(): Material | null { return this.material }
 
-  /** Uploads attributes and index; false (nothing uploaded) unless both exist. */
+  /**
+   * Uploads attributes and index, or moves their upload on within the
+   * frame's budget; false (nothing uploaded) unless both exist.
+   */
   update(gl: WebGL2RenderingContext): boolean {
     if (!this.vertexAttributeArray || !this.vertexIndex) return false
     this.vertexAttributeArray.update(gl)
     this.vertexIndex.update(gl)
     return true
+  }
+
+  /** Whether attributes and index are all on the GPU. */
+  isUploaded(): boolean {
+    return !!this.vertexAttributeArray?.isUploaded() && !!this.vertexIndex?.isUploaded()
   }
 
   release(gl?: WebGL2RenderingContext): void {

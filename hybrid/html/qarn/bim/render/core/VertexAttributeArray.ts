@@ -1,6 +1,7 @@
 import type { BufferAttribute } from 'three'
 import { VertexAttribute } from './VertexAttribute.ts'
 import { log } from '../../log.ts'
+import { uploadBudgetOf, type SlicedUpload } from './GpuUploadBudget.ts'
 
 /** What binding needs of a compiled program. */
 export interface ProgramLike {
@@ -20,13 +21,17 @@ export const OUT_OF_RANGE_WARNING = 'VBO buffer size out of range, please create
  * All vertex attributes of one geometry in one GL array buffer of 32-bit
  * floats, one attribute after the other, tightly packed.
  */
-export class VertexAttributeArray {
+export class VertexAttributeArray implements SlicedUpload {
   buffer: WebGLBuffer | null = null
   context: WebGL2RenderingContext | null = null
   /** Program whose locations the attributes' layouts hold; −1 for none. */
   programID = -1
   vertexAttributes: VertexAttribute[] = []
   needUpdate = false
+  /** Floats the GL buffer holds, of the attributes on their way up, and of those already up. */
+  private bufferFloats = 0
+  private totalFloats = 0
+  private uploadedFloats = 0
 
   dirty(): void {
     this.needUpdate = true
@@ -66,30 +71,67 @@ export class VertexAttributeArray {
     return this.vertexAttributes
   }
 
+  /**
+   * Starts uploading after a change and moves a waiting upload on, within
+   * the frame's upload budget of the context: attribute after attribute, in
+   * slices of whole floats. What has not gone up yet waits for the next
+   * frames; `isUploaded` tells when all of it is on the GPU.
+   */
   update(gl: WebGL2RenderingContext): void {
-    if (!this.needUpdate) return
-    if (!this.buffer) {
-      this.programID = -1
+    if (this.needUpdate) {
       let total = 0
-      for (const a of this.vertexAttributes) total += a.bufferAttribute.array.length
-      this.context = gl
-      const buffer = gl.createBuffer()
-      if (!buffer) return
-      this.buffer = buffer
-      gl.bindBuffer(gl.ARRAY_BUFFER, buffer)
-      gl.bufferData(gl.ARRAY_BUFFER, 4 * total, gl.STATIC_DRAW)
-      gl.bindBuffer(gl.ARRAY_BUFFER, null)
+      for (const a of this.vertexAttributes) {
+        a.offset = total
+        total += a.bufferAttribute.array.length
+      }
+      if (!this.buffer || total > this.bufferFloats) {
+        if (this.buffer && this.context) this.context.deleteBuffer(this.buffer)
+        this.buffer = null
+        this.programID = -1
+        this.context = gl
+        const buffer = gl.createBuffer()
+        if (!buffer) return
+        this.buffer = buffer
+        this.bufferFloats = total
+        gl.bindBuffer(gl.ARRAY_BUFFER, buffer)
+        gl.bufferData(gl.ARRAY_BUFFER, 4 * total, gl.STATIC_DRAW)
+        gl.bindBuffer(gl.ARRAY_BUFFER, null)
+      }
+      this.totalFloats = total
+      this.uploadedFloats = 0
+      this.needUpdate = false
     }
+    if (this.uploadedFloats < this.totalFloats) this.upload()
+  }
+
+  /** Whether every float of the attributes is on the GPU. */
+  isUploaded(): boolean {
+    return !this.needUpdate && this.buffer !== null && this.uploadedFloats >= this.totalFloats
+  }
+
+  continueUpload(): boolean {
+    if (this.needUpdate || !this.buffer) return false
+    if (this.uploadedFloats < this.totalFloats) this.upload()
+    return this.uploadedFloats >= this.totalFloats
+  }
+
+  private upload(): void {
     const ctx = this.context as WebGL2RenderingContext
+    const budget = uploadBudgetOf(ctx)
     ctx.bindBuffer(ctx.ARRAY_BUFFER, this.buffer)
-    let offset = 0
     for (const a of this.vertexAttributes) {
-      a.offset = offset
-      ctx.bufferSubData(ctx.ARRAY_BUFFER, 4 * offset, a.bufferAttribute.array as Float32Array)
-      offset += a.bufferAttribute.array.length
+      const length = a.bufferAttribute.array.length
+      const from = this.uploadedFloats - a.offset
+      if (from >= length) continue
+      const floats = budget.take(4 * (length - from)) / 4
+      if (floats <= 0) break
+      ctx.bufferSubData(ctx.ARRAY_BUFFER, 4 * this.uploadedFloats, a.bufferAttribute.array as Float32Array, from, floats)
+      this.uploadedFloats += floats
+      if (floats < length - from) break
     }
     ctx.bindBuffer(ctx.ARRAY_BUFFER, null)
-    this.needUpdate = false
+    if (this.uploadedFloats < this.totalFloats) budget.wait(this)
+    else budget.forget(this)
   }
 
   /** Points the program's locations at this buffer; locations are looked up only when the program changes. */
@@ -113,11 +155,13 @@ export class VertexAttributeArray {
   }
 
   release(_gl?: WebGL2RenderingContext): void {
+    if (this.context) uploadBudgetOf(this.context).forget(this)
     if (this.buffer && this.context) this.context.deleteBuffer(this.buffer)
     this.buffer = null
     this.context = null
     this.programID = -1
     this.vertexAttributes = []
     this.needUpdate = false
+    this.bufferFloats = this.totalFloats = this.uploadedFloats = 0
   }
 }

@@ -59,8 +59,7 @@ export class QVWireframeObject extends QVRenderObject {
     return this.lineSegmentIndex
   }
 
-  override update(gl: GL): void {
-    if (!this.needUpdate) return
+  protected override prepare(gl: GL): void {
     const index = this.lineSegmentIndex
     if (!index || !index.getBufferAttribute() || !this.renderBuffer.update(gl)) {
       this.validDraw = false
@@ -72,6 +71,7 @@ export class QVWireframeObject extends QVRenderObject {
     this.instanceDrawing = this.borrowsInstances && this.numInstance > 0
     this.updateBounding()
     this.needUpdate = false
+    this.awaitUpload()
     this.onUpdate()
   }
 

@@ -58,3 +58,40 @@ export function createRecordingGL(options: { record?: boolean } = {}): Recording
     },
   }) as unknown as RecordingGL
 }
+
+/**
+ * What the GPU would hold after the recorded calls: the bytes of every
+ * buffer, by its id, replaying bindings, `bufferData` and `bufferSubData`
+ * (both forms). Sources are read as they are now, so record only arrays
+ * that do not change afterwards.
+ */
+export function replayBufferContents(calls: readonly GLCall[]): Map<number, Uint8Array> {
+  const contents = new Map<number, Uint8Array>()
+  const bound = new Map<number, number>()
+  const bytesOf = (view: ArrayBufferView, offset = 0, length?: number) => {
+    const size = (view as unknown as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT ?? 1
+    const count = length ?? view.byteLength / size - offset
+    return new Uint8Array(view.buffer, view.byteOffset + offset * size, count * size)
+  }
+  for (const [name, ...args] of calls) {
+    if (name === 'bindBuffer') {
+      const buffer = args[1] as { id: number } | null
+      if (buffer) bound.set(args[0] as number, buffer.id)
+      else bound.delete(args[0] as number)
+    } else if (name === 'bufferData') {
+      const id = bound.get(args[0] as number)
+      if (id === undefined) throw new Error('bufferData without a bound buffer')
+      const source = args[1] as number | ArrayBufferView
+      contents.set(id, typeof source === 'number' ? new Uint8Array(source) : bytesOf(source).slice())
+    } else if (name === 'bufferSubData') {
+      const id = bound.get(args[0] as number)
+      const target = id === undefined ? undefined : contents.get(id)
+      if (!target) throw new Error('bufferSubData without a bound buffer')
+      const slice = bytesOf(args[2] as ArrayBufferView, (args[3] as number | undefined) ?? 0, args[4] as number | undefined)
+      const at = args[1] as number
+      if (at < 0 || at + slice.byteLength > target.byteLength) throw new Error(`bufferSubData out of range: ${at} + ${slice.byteLength} > ${target.byteLength}`)
+      target.set(slice, at)
+    }
+  }
+  return contents
+}

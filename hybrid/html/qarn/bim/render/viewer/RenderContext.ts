@@ -19,6 +19,7 @@ import {
   type Wrapping,
 } from 'three'
 import { FullScreenQuad } from 'three/addons/postprocessing/Pass.js'
+import { GpuUploadBudget, UPLOAD_BYTES_PER_FRAME, uploadBudgetOf } from '../core/GpuUploadBudget.ts'
 import { TGALoader } from 'three/addons/loaders/TGALoader.js'
 import { FontLoader, type Font } from 'three/addons/loaders/FontLoader.js'
 import type { QVModel } from '../../loading/scene/QVModel.ts'
@@ -119,6 +120,12 @@ export class RenderContext {
   sceneList: SceneList
   copyToScreen: CopyToScreen
   requestUpdate = false
+  /**
+   * Bytes of GL buffers that may go up to the GPU in one frame; a page whose
+   * buffers are bigger goes up over several frames, and what it draws joins
+   * the picture once its data is all there.
+   */
+  readonly uploadBudget: GpuUploadBudget
   /** Wrapping of model textures, on both axes. */
   textureWrapping: Wrapping = RepeatWrapping
 
@@ -167,6 +174,8 @@ export class RenderContext {
     renderer.autoClearStencil = false
     this.renderer = renderer
     options.dom?.appendChild(renderer.domElement)
+    this.uploadBudget = uploadBudgetOf(renderer.getContext() as WebGL2RenderingContext)
+    this.uploadBudget.bytesPerFrame = UPLOAD_BYTES_PER_FRAME
 
     // WebGL2 writes gl_FragDepth natively; the engine runs on nothing else
     this.writeFragDepthEnable = renderer.capabilities.isWebGL2 !== false || !!renderer.extensions.get('EXT_frag_depth')
@@ -373,6 +382,7 @@ export class RenderContext {
     if (this.disposed) return
     this.frameHandle = requestAnimationFrame(this.frame)
     this.options.frameUpdateCallback?.()
+    this.continueUploads()
     if (!this.requestUpdate) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
     else {
@@ -380,6 +390,19 @@ export class RenderContext {
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
     }
+  }
+
+  /**
+   * A new frame's upload budget; buffers still on their way to the GPU go on
+   * first. Once none waits any more, the picture starts again with every
+   * object whose data has arrived. (Redrawing at each completed buffer
+   * would restart the picture every frame of a long upload; pages that
+   * arrive meanwhile restart it anyway, with what is up by then.)
+   */
+  private continueUploads(): void {
+    const budget = this.uploadBudget
+    budget.newFrame()
+    if (budget.hasWaiting() && budget.continueWaiting() > 0 && !budget.hasWaiting()) this.frameRequestListener()
   }
 
   private progressiveFrame(): void {
