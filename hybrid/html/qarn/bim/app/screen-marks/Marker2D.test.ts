@@ -106,7 +106,7 @@ describe('Marker2D on a model', () => {
     const { app } = makeApp('model')
     show(app, list as Marker2dRecord[])
     expect(marks().map((m) => m.dataset.id)).toEqual(ids)
-    expect(errors.mock.calls.map((c) => c[0])).toEqual(messages)
+    expect(errors.mock.calls.map((c: unknown[]) => c[0])).toEqual(messages)
     if (ids.length === 2) expect(marker2DRecordMap.get(1)!.point.x).toBe(0)
   })
 
@@ -211,8 +211,11 @@ describe('Marker2D overlay', () => {
       { id: 1, markPosition: { x: 0, y: 0, z: 0 }, selfDefiningData: { issue: 7 }, clickPointCallback: callback },
       { id: 2, markPosition: { x: 1, y: 0, z: 0 } },
     ])
-    act(() => marks()[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true })))
-    act(() => marks()[1]!.dispatchEvent(new MouseEvent('click', { bubbles: true })))
+    for (const mark of marks()) {
+      act(() => {
+        mark.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      })
+    }
     expect(callback.mock.calls).toEqual([[{ type: 'markClick', left: 185, top: 110, data: { issue: 7 } }]])
   })
 
@@ -221,11 +224,17 @@ describe('Marker2D overlay', () => {
     show(app, [{ id: 1, markPosition: { x: 0, y: 0, z: 0 }, photo: 'a.jpg' }, { id: 2, markPosition: { x: 1, y: 1, z: 1 } }])
     const icon = (i: number) => marks()[i]!.querySelector('.vorel__point')!
     const card = () => document.querySelector<HTMLElement>('.vorel__pointOver__image')
-    act(() => icon(1).dispatchEvent(new MouseEvent('mouseenter')))
+    act(() => {
+      icon(1).dispatchEvent(new MouseEvent('mouseenter'))
+    })
     expect(card()).toBeNull()
-    act(() => icon(0).dispatchEvent(new MouseEvent('mouseenter')))
+    act(() => {
+      icon(0).dispatchEvent(new MouseEvent('mouseenter'))
+    })
     expect([card()!.style.left, card()!.style.top, card()!.querySelector('img')!.getAttribute('src')]).toEqual(['85px', '-50px', 'a.jpg'])
-    act(() => icon(0).dispatchEvent(new MouseEvent('mouseleave')))
+    act(() => {
+      icon(0).dispatchEvent(new MouseEvent('mouseleave'))
+    })
     expect(card()).toBeNull()
   })
 })
@@ -238,14 +247,22 @@ describe('bounce', () => {
       const plugin = show(app, [{ id: 1, markPosition: { x: 0, y: 0, z: 0 } }])
       plugin.bounceMarkPoint('missing')
       plugin.bounceMarkPoint(1)
-      act(() => vi.advanceTimersByTime(75))
+      act(() => {
+        vi.advanceTimersByTime(75)
+      })
       const s = (deg: number) => Math.sin((deg * Math.PI) / 180)
       expect(parseFloat(marks()[0]!.style.top)).toBeCloseTo(110 - 3 * (s(30) + s(60) + s(90)), 6)
-      act(() => vi.advanceTimersByTime(225))
+      act(() => {
+        vi.advanceTimersByTime(225)
+      })
       expect(marker2DViewMap.get(1)!.top).toBeCloseTo(110, 9)
-      act(() => vi.advanceTimersByTime(1300))
+      act(() => {
+        vi.advanceTimersByTime(1300)
+      })
       const settled = marker2DViewMap.get(1)!.top
-      act(() => vi.advanceTimersByTime(200))
+      act(() => {
+        vi.advanceTimersByTime(200)
+      })
       expect(marker2DViewMap.get(1)!.top).toBe(settled)
       expect(settled).toBeCloseTo(110, 9)
     } finally {

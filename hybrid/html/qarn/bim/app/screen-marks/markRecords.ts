@@ -48,7 +48,9 @@ export class Marker2dDwgObj {
   clickPointCallback?: MarkClickCallback
 }
 
-export type Marker2dRecord = Marker2dModelObj & Marker2dDwgObj
+/** Either kind of mark record, as the plug-in reads it. */
+export type Marker2dRecord = Omit<Marker2dModelObj, 'markPosition'> &
+  Omit<Marker2dDwgObj, 'markPosition'> & { markPosition?: { x: number; y: number; z?: number } }
 
 /** A mark resolved to model coordinates. */
 export interface ResolvedMarker2D {

@@ -78,8 +78,9 @@ export function resolveMarkerList(app: MarkerResolveApp, list: readonly Marker2d
       const p = record.markPosition
       let mark: ResolvedMarker2D
       if (p) {
-        mark = shown(record, id, new Vector3(p.x * s, p.y * s, p.z * s))
-        mark.uuid = p.x + p.y + p.z
+        const z = p.z ?? 0
+        mark = shown(record, id, new Vector3(p.x * s, p.y * s, z * s))
+        mark.uuid = p.x + p.y + z
       } else {
         const entity = root ? findEntityByFloorIdHandle([root], floorId, record.handle) : null
         if (!entity) break
