@@ -177,6 +177,17 @@ describe('Marker2D on a drawing', () => {
     expect(places().map((p) => p[3])).toEqual(['none', 'none', 'block'])
   })
 
+  it('a mark in the view shows although the drawing camera fits its near plane to the drawing below the mark; outside the view it hides', () => {
+    const { app, camera, cameraChanged } = makeApp('dwg')
+    camera.setAsOrthographic()
+    camera.setNearFar(100, 101)
+    show(app, [{ id: 1, markPosition: { x: 0, y: 0 } }])
+    expect(places()[0]![3]).toBe('block')
+    camera.makePan(new Vector3(500, 0, 0))
+    cameraChanged()
+    expect(places()[0]![3]).toBe('none')
+  })
+
   it('an application that is neither a model nor a drawing stores nothing', () => {
     const { app } = makeApp('panorama')
     show(app, [{ id: 1, markPosition: { x: 0, y: 0, z: 0 } }])

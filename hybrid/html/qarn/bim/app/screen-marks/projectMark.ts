@@ -12,12 +12,19 @@ export const MARK_OFFSET_Y = 40
 
 const _p = new Vector3()
 
+export interface MarkPlace {
+  left: number
+  top: number
+  /** whether the projection falls inside the view's rectangle (depth not considered) */
+  onScreen: boolean
+}
+
 /** Where a mark's element goes for a model point: the projection, less the pin's offset. */
-export function projectMark(point: Vector3, camera: Camera, size: HalfSize | null | undefined): { left: number; top: number } {
+export function projectMark(point: Vector3, camera: Camera, size: HalfSize | null | undefined): MarkPlace {
   _p.copy(point).project(camera)
   const wHalf = size?.wHalf ?? 0
   const hHalf = size?.hHalf ?? 0
-  return { left: _p.x * wHalf + wHalf - MARK_OFFSET_X, top: -_p.y * hHalf + hHalf - MARK_OFFSET_Y }
+  return { left: _p.x * wHalf + wHalf - MARK_OFFSET_X, top: -_p.y * hHalf + hHalf - MARK_OFFSET_Y, onScreen: Math.abs(_p.x) <= 1 && Math.abs(_p.y) <= 1 }
 }
 
 /** A CSS url() of an outside image address; quoting keeps the address from ending the value. */

@@ -45,7 +45,10 @@ export function projectMarker2D(app: MarkerRenderApp): void {
       opacity: mark.opacity,
       color: mark.color,
       photo: mark.photo,
-      show: inLayout && !camera.cullPoint(mark.point),
+      // Drawing marks stand at z = 1 over a drawing at z = 0, nearer than the
+      // near plane the drawing camera fits to the drawing's own depth: on a
+      // drawing only leaving the view's rectangle hides a mark.
+      show: inLayout && (model ? !camera.cullPoint(mark.point) : place.onScreen),
       floorId: mark.floorId,
       clickPointCallback: mark.clickPointCallback,
     })
