@@ -43,10 +43,7 @@ declare global {
     htmlPath?: string
     QVX: {
       VORELSDK: { VorelSDKLoaderConfig: new () => Record<string, unknown>; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
-      VOREL: Record<string, new (arg?: unknown) => unknown> & {
-        ViewerEvent: { renderFinish: string }
-        Plugins: { Marker2D: { Marker2D: new (app: unknown) => Marker2DPlugin } }
-      }
+      VOREL: Record<string, new (arg?: unknown) => unknown> & { ViewerEvent: { renderFinish: string } }
     }
     walkMarks: typeof walkMarks
   }
@@ -102,7 +99,8 @@ const walkMarks = {
   target: () => app!.dwgDefaultView?.Target ?? [0, 0, 0],
   /** Shows the list through the kit's Marker2D plug-in; clicks are recorded. */
   setMarks(list: Array<Record<string, unknown>>): void {
-    marker ??= new window.QVX.VOREL.Plugins.Marker2D.Marker2D(app)
+    const plugins = window.QVX.VOREL.Plugins as unknown as { Marker2D: { Marker2D: new (app: unknown) => Marker2DPlugin } }
+    marker ??= new plugins.Marker2D.Marker2D(app)
     marker.setMarkPointList(list.map((record) => ({ ...record, clickPointCallback: (event: unknown) => state.clicks.push(event) })))
   },
   /** Where a mark's element should stand for a model point: its projection, 15 px left and 40 px up. */
