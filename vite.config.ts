@@ -24,6 +24,7 @@ function testPages(dir = join(root, 'tests/pages')): Record<string, string> {
 const engineResources = [
   'hybrid/html/qarn/bim/resources/gentilis_regular.typeface.json',
   'hybrid/html/qarn/bim/assets/images/loading.gif',
+  'hybrid/html/qarn/bim/assets/images/roamTip.svg',
 ]
 
 function copyEngineResources(): Plugin {

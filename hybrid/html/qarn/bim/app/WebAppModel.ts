@@ -16,6 +16,7 @@ import './model-tree/index.ts'
 import './render-settings/index.ts'
 import './model-map/index.ts'
 import '../tools/measure/index.ts'
+import './roam-panels/index.ts'
 
 const DEFAULT_BACKGROUND = '#f5f5f5'
 /** Head types a model viewer loads. */
