@@ -47,3 +47,22 @@ test('panorama: a failed conversion shows its message', async ({ page }) => {
   await expect(page.locator('#vorel__panoramaErrorMsg .vorel__error')).toHaveText('全景转换失败')
   await expect(page.locator('#vorel__panoramaLoading')).toBeEmpty()
 })
+
+test('map-bound model: loads by view token into the stand-in map\'s layer, draws, picks a component and shows a mark', async ({ page }) => {
+  await page.goto('/tests/pages/map-bound/map.html?token=sample-model13')
+  await page.waitForFunction(() => window.mapPage?.state.renderFinish === 1, null, { timeout: 20000 })
+  // the lit grey square and its brick-red instanced copy, over the map's ground
+  await expect.poll(async () => (await page.evaluate(() => window.mapPage.modelPixels())).red).toBeGreaterThan(50)
+  expect((await page.evaluate(() => window.mapPage.modelPixels())).grey).toBeGreaterThan(50)
+
+  const [x, y] = await page.evaluate(() => window.mapPage.pageOf(0.5, 0.5, 0))
+  await page.mouse.click(x, y)
+  await expect.poll(() => page.evaluate(() => window.mapPage.state.selected)).toEqual([{ comid: expect.anything(), comtype: expect.anything(), floorID: 11, handle: 'h1' }])
+
+  await page.evaluate(() => window.mapPage.setMarks([{ id: 'm1', markPosition: 'p;0.5,0.5,0', labelText: '巡检点' }]))
+  const mark = page.locator('#vorel__GIS__mark .vorel__GIS__markBox')
+  await expect(mark).toHaveCount(1)
+  await expect(mark.locator('.vorel__label')).toHaveText('巡检点')
+  const box = (await mark.boundingBox())!
+  expect(Math.abs(box.x + 15 - x)).toBeLessThan(40)
+})

@@ -3,20 +3,10 @@ import { DwgModelRelation } from '../dwg-model-relation/DwgModelRelation.ts'
 import { notBuilt } from './notBuilt.ts'
 import { Marker2D, Marker2dDwgObj, Marker2dModelObj } from '../screen-marks/index.ts'
 
-// Stand-ins of the plug-ins and the map-bound model, exported so the kit's
+// Stand-ins of the plug-ins (the map-bound model is its own), exported so the kit's
 // export table is complete; each says it is not built when it is used.
 
-export class MapBondModel {
-  readonly dom: HTMLElement | undefined
-  constructor(dom?: HTMLElement) {
-    this.dom = dom
-    notBuilt('MapBondModel')
-  }
-  modelRun(): void {
-    notBuilt('MapBondModel.modelRun')
-  }
-  disposeModel(): void {}
-}
+export { MapBondModel } from '../map-bound/MapBondModel.ts'
 
 export const Plugins = {
   DwgModelRelation: { DwgModelRelation, DwgModelRelationConfig },
