@@ -3,6 +3,8 @@
 // keeps the shards, opens a model on the same host element and lays the
 // shards onto it, as a host page that carries a drawing into a model would.
 
+import { loadKit } from '../loadKit.ts'
+
 interface KitEvent {
   type: string
 }
@@ -45,16 +47,10 @@ interface Relation {
 
 type Constructor = new (arg?: unknown) => unknown
 
-/** The kit's globals, as the loader script and the kit bundle publish them. */
-interface KitGlobals {
-  htmlPath?: string
-  QVX: {
-    VORELSDK: { VorelSDKLoaderConfig: new () => object; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
-    VOREL: Record<string, Constructor> & {
-      ViewerEvent: { renderFinish: string }
-      Plugins: { DwgModelRelation: { DwgModelRelation: Constructor; DwgModelRelationConfig: Constructor } }
-    }
-  }
+/** The kit's export table with the plug-in this page uses. */
+type Vorel = Record<string, Constructor> & {
+  ViewerEvent: { renderFinish: string }
+  Plugins: { DwgModelRelation: { DwgModelRelation: Constructor; DwgModelRelationConfig: Constructor } }
 }
 
 declare global {
@@ -63,27 +59,16 @@ declare global {
   }
 }
 
-const kitWindow = window as unknown as KitGlobals
+let VOREL: Vorel
 
 const host = document.getElementById('zonViewDwg') as HTMLElement
 let app: KitApplication | null = null
 let relation: Relation | null = null
 const state = { ready: false, loadError: '' }
 
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = src
-    script.addEventListener('load', () => resolve())
-    script.addEventListener('error', () => reject(new Error(`${src} did not load`)))
-    document.head.appendChild(script)
-  })
-}
-
 /** Disposes the open application, opens a drawing or a model on the host and waits for "renderFinish". */
 async function open(kind: 'dwg' | 'model', versionId: string): Promise<void> {
   app?.dispose()
-  const VOREL = kitWindow.QVX.VOREL
   const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']!() as Record<string, unknown>
   config.dom = host
   config.urlIp = location.origin
@@ -177,9 +162,7 @@ const rel = {
 window.rel = rel
 
 async function start(): Promise<void> {
-  kitWindow.htmlPath = '/hybrid/html/qarn'
-  await loadScript(kitWindow.htmlPath + '/qarnbim.umd.js')
-  await new kitWindow.QVX.VORELSDK.VorelSDKLoader().load(new kitWindow.QVX.VORELSDK.VorelSDKLoaderConfig())
+  VOREL = (await loadKit()) as unknown as Vorel
   state.ready = true
 }
 
