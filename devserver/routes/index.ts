@@ -13,6 +13,7 @@ import { pdfFixtureRoutes } from './pdf-fixtures.ts'
 import { multipartStorageRoutes } from './object-storage-multipart.ts'
 import { modelPageControlRoutes } from './model-pages.ts'
 import { panoramaRoutes } from './panorama.ts'
+import { collaborationControlRoutes } from './collaboration.ts'
 
 // Every route area of the devserver, registered in this order.
-export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes, modelPageControlRoutes, panoramaRoutes]
+export const routePlugins: FastifyPluginAsync[] = [resetRoutes, manageRoutes, homeResourceRoutes, convertRoutes, agreementSiteRoutes, webViewModelPageRoutes, objectStorageRoutes, kitRoutes, componentPropertyRoutes, issueControlRoutes, pdfFixtureRoutes, multipartStorageRoutes, modelPageControlRoutes, panoramaRoutes, collaborationControlRoutes]

@@ -24,13 +24,14 @@ import { shareArea } from './shares.ts'
 import { messageArea } from './messages.ts'
 import { viewUploadCallbackArea } from './object-storage-multipart.ts'
 import { modelPageArea } from './model-pages.ts'
+import { collaborationArea } from './collaboration.ts'
 import {
   COOKIE_REQUEST_HEADER, SESSION_COOKIE, SET_COOKIE_REPLY_HEADER, fail,
   type ManageArea, type ManageContext, type ManageData,
 } from './manage-common.ts'
 
 // Areas in registration order; later areas (files, issues, ...) join this list.
-const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea, filesArea, issuesArea, shareArea, messageArea, viewUploadCallbackArea, modelPageArea]
+const areas: ManageArea[] = [userArea, organisationArea, homeArea, accountArea, invitationArea, shareLandingArea, uploadTicketArea, profileArea, memberArea, favouriteArea, filesArea, issuesArea, shareArea, messageArea, viewUploadCallbackArea, modelPageArea, collaborationArea]
 
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../data/${name}.json`, import.meta.url), 'utf8')) as T

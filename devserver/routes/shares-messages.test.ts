@@ -42,7 +42,7 @@ describe('shares of the stand-in', () => {
     [{ resIds: '[null]', days: 1, shareType: 3 }, '请选择要分享的文件'],
     [{ resIds: '5004', days: 1, shareType: 3 }, '请选择要分享的文件'],
     [{ resIds: '[5006]', days: 1, shareType: 3 }, '文件不存在'],
-    [{ resIds: '[5004]', days: 1, shareType: 1 }, '不支持的分享类型'],
+    [{ resIds: '[5004]', days: 1, shareType: 2 }, '不支持的分享类型'],
   ])('refuses %o', async (body, message) => {
     expect(await call('POST', '/api/share/share', body)).toEqual({ success: false, data: null, message })
   })

@@ -1,4 +1,5 @@
-function decode(source: string): Promise<HTMLImageElement> {
+/** Loads a picture; rejects when it cannot be decoded. */
+export function decodeImage(source: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image()
     image.onload = () => resolve(image)
@@ -18,9 +19,9 @@ export async function composeScreenshot(viewerImage: string, annotations: HTMLCa
   canvas.height = annotations.height
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no 2D canvas')
-  const drawing = await decode(viewerImage)
+  const drawing = await decodeImage(viewerImage)
   ctx.drawImage(drawing, 0, 0, canvas.width, canvas.height)
-  const marks = await decode(annotations.toDataURL('image/png'))
+  const marks = await decodeImage(annotations.toDataURL('image/png'))
   ctx.drawImage(marks, 0, 0)
   return canvas.toDataURL('image/png')
 }
