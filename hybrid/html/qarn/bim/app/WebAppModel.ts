@@ -17,6 +17,7 @@ import './render-settings/index.ts'
 import './model-map/index.ts'
 import '../tools/measure/index.ts'
 import './roam-panels/index.ts'
+import './clip-panels/index.ts'
 
 const DEFAULT_BACKGROUND = '#f5f5f5'
 /** Head types a model viewer loads. */
