@@ -284,6 +284,16 @@ describe('ComponentCutDialog', () => {
     expect(entityBox.max.x).toBe(3)
   })
 
+  it('"确定" without a picked entity only hides the dialog', () => {
+    const { core, viewer, dialog, press } = open()
+    viewer.uiState.selectedEntity = null
+    dialog.style.display = 'block'
+    press('确定')
+    expect(core.getOperator()).toBeNull()
+    expect(dialog.style.display).toBe('none')
+    expect(core.highlightsCleared).toBe(1)
+  })
+
   it('"取消" hides the dialog, clears the highlight and leaves the cut alone', () => {
     const { core, dialog, press } = open()
     press('确定')
