@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TouchWalkOperator } from './TouchWalkOperator.ts'
 import { setVirtualJoystickFactory, toJoystickMove, type JoystickMoveEvent, type VirtualJoystickEvents, type VirtualJoystickOptions } from './VirtualJoystick.ts'
 import { WalkJoystick } from './WalkJoystick.ts'
-import { WalkCore } from './testing.ts'
+import { WalkCore } from '../testing/WalkCore.ts'
 
 /** A joystick the test moves by hand. */
 class StandInJoystick {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { CameraWalkaroundOperator } from './CameraWalkaroundOperator.ts'
 import { TouchWalkOperator } from './TouchWalkOperator.ts'
 import { WalkOperator } from './WalkOperator.ts'
-import { floorEntity, key, sceneNode, WalkCore } from './testing.ts'
+import { floorEntity, key, sceneNode, WalkCore } from '../testing/WalkCore.ts'
 
 const W = 87, A = 65, S = 83, D = 68, Q = 81, UP_ARROW = 38
 

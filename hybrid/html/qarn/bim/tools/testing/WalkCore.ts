@@ -4,7 +4,7 @@ import { Vector2, Vector3, type Raycaster } from 'three'
 import { QVCamera } from '../../render/core/QVCamera.ts'
 import type { BimViewer } from '../../render/viewer/BimViewer.ts'
 import type { Operator } from '../Operator.ts'
-import type { WalkKeyEvent } from './CameraWalkaroundOperator.ts'
+import type { WalkKeyEvent } from '../walk/CameraWalkaroundOperator.ts'
 
 /** A horizontal square at height z, hit from above like an entity. */
 export function floorEntity(z: number, half = 50) {
