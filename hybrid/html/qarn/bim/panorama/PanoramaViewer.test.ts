@@ -200,6 +200,17 @@ describe('panorama scenes', () => {
     expect(state.scene!.children.filter((c) => c.userData.isSkyBox)).toHaveLength(1)
   })
 
+  it('the older format shows no menu; the first scene of the list comes first, whatever its id', async () => {
+    fakeTextures()
+    const info = sceneInfo()
+    info.var = 1
+    info.panoramaArray.reverse()
+    const viewer = readyViewer(info)
+    await tick(500)
+    expect(viewer.panoramaId).toBe(2)
+    expect(document.getElementById('vorel__panoramaMenu')?.childElementCount).toBe(0)
+  })
+
   it('an unknown id leaves no scene current and shows the current scene again', async () => {
     fakeTextures()
     const viewer = readyViewer()

@@ -158,16 +158,21 @@ describe('map-bound layer', () => {
     const overlay = model.selectGeoGroup!.children[0] as THREE.Mesh
     expect(overlay.renderOrder).toBe(999)
     expect(overlay.geometry.getAttribute('position').count).toBe(6)
+    // the overlay lies on the component: a second click selects it again instead of hitting the overlay
+    mouse('mousedown', 117, 100)
+    mouse('mouseup', 117, 100)
+    expect(selected).toHaveBeenCalledTimes(2)
+    expect(model.selectGeoGroup!.children).toHaveLength(1)
     const redraws = map.renders
     mouse('mousedown', 83, 100)
     mouse('mousemove', 90, 110, -6)
     mouse('mouseup', 83, 100)
-    expect(selected).toHaveBeenCalledTimes(1)
+    expect(selected).toHaveBeenCalledTimes(2)
     expect(map.renders).toBe(redraws)
     // the gap between the squares
     mouse('mousedown', 100, 100)
     mouse('mouseup', 100, 100)
-    expect(selected).toHaveBeenCalledTimes(1)
+    expect(selected).toHaveBeenCalledTimes(2)
     expect(model.selectGeoGroup!.children).toHaveLength(0)
     mouse('mousedown', 83, 100)
     mouse('mouseup', 83, 100)

@@ -3,6 +3,8 @@ import { Component, render } from 'preact'
 import { Vector3, type Camera } from 'three'
 import { findEntityByFloorIdHandle } from '../model-facade/modelTreeWalkers.ts'
 import { defaultMarkIcon } from '../events/defaultMarkIcon.ts'
+import { bounceMark } from '../screen-marks/bounceMark.ts'
+import { cssUrl } from '../screen-marks/projectMark.ts'
 import { log } from '../../log.ts'
 import type { MapGlobalShare } from './MapBondModel.ts'
 import './mapMarks.css'
@@ -136,30 +138,9 @@ export function scaleMapMarks(factor: number): void {
   for (const mark of mapMarkTable.values()) mark.point.multiplyScalar(factor)
 }
 
-export const BOUNCE_STEP_MS = 25
-export const BOUNCE_MS = 1500
-const BOUNCE_STEP_DEGREES = 30
-const BOUNCE_HEIGHT_PX = 3
-
-/**
- * Bounces a mark: every 25 ms the angle grows by 30 degrees and the mark
- * rises by 3 times its sine; after 1500 ms (sixty steps, five periods) it
- * stops where it began. Nothing for an id without a screen item.
- */
+/** Bounces a mark for 1500 ms in 25 ms steps, as the screen marks do; nothing for an id without a screen item. */
 export function bounceMapMark(container: Element, id: unknown): void {
-  if (!mapScreenTable.has(id)) return
-  let angle = 0
-  let steps = 0
-  const timer = setInterval(() => {
-    angle += BOUNCE_STEP_DEGREES
-    steps++
-    // the layer may have projected the mark again meanwhile: move the current item
-    const item = mapScreenTable.get(id)
-    if (item) item.top -= BOUNCE_HEIGHT_PX * Math.sin((angle * Math.PI) / 180)
-    drawMapMarks(container)
-    // counted in steps, so that the last one always comes
-    if (steps >= BOUNCE_MS / BOUNCE_STEP_MS) clearInterval(timer)
-  }, BOUNCE_STEP_MS)
+  bounceMark(mapScreenTable, id, () => drawMapMarks(container))
 }
 
 interface OverlayState {
@@ -200,7 +181,7 @@ export class MapMarkOverlay extends Component<{ pointList: MapScreenItem[] }, Ov
             )}
             <div
               class={item.color ? 'vorel__point__color' : 'vorel__point'}
-              style={{ backgroundImage: item.color ? undefined : `url(${item.iconImg})`, backgroundColor: item.color }}
+              style={{ backgroundImage: item.color ? undefined : cssUrl(item.iconImg), backgroundColor: item.color }}
               onMouseEnter={() => this.hover(item)}
               onMouseLeave={() => this.setState({ isShowPointImage: false })}
             />
