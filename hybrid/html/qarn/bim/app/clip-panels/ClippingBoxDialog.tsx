@@ -128,7 +128,8 @@ export class ClippingBoxDialog extends Component<ClosablePanelProps, ClippingBox
   /** A press on a knob: it moves by the pointer's travel from where it stands. */
   axialCutStripDown(name: KnobName, event: PointerLike): void {
     this.name = name
-    this.width = Number.parseFloat(this.fills.get(name)?.current?.style.width ?? '') || 0
+    // the knob's place as drawn, in whole pixels
+    this.width = Math.round(Number.parseFloat(this.fills.get(name)?.current?.style.width ?? '') || 0)
     this.clientXD = clientXOf(event)
     this.touchStart = true
     if (!('changedTouches' in event)) {

@@ -137,7 +137,7 @@ describe('ClippingBoxDialog', () => {
   })
 
   it('follows the arrows without taking their box as its own; an arrow beyond the model leaves the knob at the end', () => {
-    const { core, panel, enter } = open()
+    const { core, panel, enter, mouseDrag } = open()
     const tool = panel.clippingBox
     const dragged = new Box3(v(0, 0, 0), v(5, 20, 40))
     act(() => {
@@ -150,6 +150,14 @@ describe('ClippingBoxDialog', () => {
     enter('yForwardMove', '0')
     expect(cutOf(core)).toEqual([0, 10, 10, 20, 0, 30])
     expect(panel.state.xReverseWidth).toBe(120)
+    // an arrow leaves a knob between pixels (60.36); a press takes it where it stands, in whole pixels
+    act(() => {
+      const between = new Box3(v(0, 0, 0), v(5.03, 20, 30))
+      tool.updateHandlePosition(between)
+      tool.updateClipping(between)
+    })
+    mouseDrag('xReverseMove', 1)
+    expect(panel.state.xReverseWidth).toBe(61)
   })
 
   it('"恢复默认" restores the whole box, shows the outline and turns the switch on', () => {

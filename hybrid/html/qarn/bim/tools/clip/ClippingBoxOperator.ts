@@ -28,6 +28,8 @@ export class ClippingBoxOperator extends ClippingBoxBase {
   private readonly caster = new Raycaster()
   private readonly dragBox = new Box3()
   private readonly arrowPositions: Vector3[] = []
+  /** Set while the navigation's touch start runs, which presses the left button for one finger. */
+  private inTouchStart = false
   private readonly onHover = (): void => {
     const context = this.viewer?.getRenderContext()
     if (!context) return
@@ -63,7 +65,8 @@ export class ClippingBoxOperator extends ClippingBoxBase {
 
   override onLButtonDown(event: OperatorEvent): void {
     super.onLButtonDown(event)
-    this.clippingHandle.begin(this.getMouseRaycaster(event, this.caster))
+    // a touch start grabs only after its hover has lit the touched arrow
+    if (!this.inTouchStart) this.clippingHandle.begin(this.getMouseRaycaster(event, this.caster))
   }
 
   override onLButtonUp(event: OperatorEvent): void {
@@ -77,7 +80,12 @@ export class ClippingBoxOperator extends ClippingBoxBase {
 
   override onTouchStart(event: OperatorEvent): void {
     this.touchToOffsets(event)
-    super.onTouchStart(event)
+    this.inTouchStart = true
+    try {
+      super.onTouchStart(event)
+    } finally {
+      this.inTouchStart = false
+    }
     const caster = this.getMouseRaycaster(event, this.caster)
     this.clippingHandle.handled(caster, this.onHover)
     this.clippingHandle.begin(caster)

@@ -193,7 +193,7 @@ describe('ClippingBoxOperator', () => {
   })
 
   it('drags an arrow with one finger, at the touch position in the canvas', () => {
-    const { viewer, tool, arrowPixel } = started()
+    const { viewer, tool, arrows, arrowPixel } = started()
     const origin = { left: 30, top: 50 }
     viewer.dom.getBoundingClientRect = () => ({ left: origin.left, top: origin.top, width: 800, height: 600 })
     const at = arrowPixel(5)
@@ -203,7 +203,10 @@ describe('ClippingBoxOperator', () => {
       return { touches: [t], changedTouches: [t] } as OperatorEvent
     }
     tool.onTouchStart(touch(at.x, at.y))
-    expect(tool.clippingHandle.curHandle).not.toBeNull()
+    expect(tool.clippingHandle.curHandle).toBe(arrows[5])
+    // the touched arrow lights up before it is grabbed, and the hover draws on
+    expect(arrows[5].shapeObjectArray[0].object.material).toBe(arrows[5].shapeObjectArray[0].highlightMaterial)
+    expect(viewer.continuous).toEqual([true])
     tool.onTouchMove(touch(at.x + 2 * unit, at.y))
     tool.onTouchEnd({ ...touch(at.x + 2 * unit, at.y), touches: [] })
     expect(tool.clippingBox.max.x).toBeCloseTo(12, 3)
