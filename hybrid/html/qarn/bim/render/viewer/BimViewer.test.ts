@@ -302,7 +302,7 @@ describe('operator slots and input', () => {
     expect(a.getViewer()).toBeNull()
   })
 
-  it.each([
+  it.each<[type: 'mousedown' | 'mouseup', button: number, expected: string[], selectPoint?: boolean]>([
     ['mousedown', 0, ['s0.L', 's1.L']],
     ['mousedown', 1, ['s0.M', 's1.M']],
     ['mousedown', 2, ['s0.M', 's1.M']],
@@ -313,7 +313,7 @@ describe('operator slots and input', () => {
     ['mouseup', 0, [], true],
     ['mouseup', 2, ['s0.Mup', 's1.Mup'], true],
     ['mousedown', 0, ['s0.L', 's1.L'], true],
-  ] as const)('a %s of button %i reaches %j (selectPoint %s)', (type, button, expected, selectPoint = false) => {
+  ])('a %s of button %i reaches %j (selectPoint %s)', (type, button, expected, selectPoint = false) => {
     const { viewer } = make()
     const calls: string[] = []
     viewer.setOperatorAt(0, new RecordingOperator('s0', calls))
