@@ -302,20 +302,30 @@ describe('operator slots and input', () => {
     expect(a.getViewer()).toBeNull()
   })
 
-  it.each([
+  it.each<[type: 'mousedown' | 'mouseup', button: number, expected: string[], selectPoint?: boolean]>([
     ['mousedown', 0, ['s0.L', 's1.L']],
     ['mousedown', 1, ['s0.M', 's1.M']],
     ['mousedown', 2, ['s0.M', 's1.M']],
     ['mousedown', 3, []],
     ['mouseup', 0, ['s0.Lup', 's1.Lup']],
     ['mouseup', 2, ['s0.Mup', 's1.Mup']],
-  ] as const)('a %s of button %i reaches %j', (type, button, expected) => {
+    // while the host page picks a point, left releases reach no slot; other buttons still do
+    ['mouseup', 0, [], true],
+    ['mouseup', 2, ['s0.Mup', 's1.Mup'], true],
+    ['mousedown', 0, ['s0.L', 's1.L'], true],
+  ])('a %s of button %i reaches %j (selectPoint %s)', (type, button, expected, selectPoint = false) => {
     const { viewer } = make()
     const calls: string[] = []
     viewer.setOperatorAt(0, new RecordingOperator('s0', calls))
     viewer.setOperatorAt(1, new RecordingOperator('s1', calls))
     calls.length = 0
-    viewer.dom.dispatchEvent(new MouseEvent(type, { button }))
+    const page = globalThis as { selectPoint?: boolean }
+    if (selectPoint) page.selectPoint = true
+    try {
+      viewer.dom.dispatchEvent(new MouseEvent(type, { button }))
+    } finally {
+      delete page.selectPoint
+    }
     expect(calls).toEqual(expected)
   })
 

@@ -8,6 +8,7 @@ import { QVMath } from '../core/QVMath.ts'
 import type { QVScene } from '../core/QVScene.ts'
 import { RenderContext, type ProgressiveRenderingCallback, type RenderContextOptions } from './RenderContext.ts'
 import type { OperatorEvent, OperatorHook, ViewerOperator } from './ViewerOperator.ts'
+import { pointSelectionActive } from './pointSelection.ts'
 
 /** An operator in one of the viewer core's slots. */
 type Operator = ViewerOperator<BimViewer>
@@ -399,8 +400,11 @@ export class BimViewer extends Object3D {
     else if (event.button === 1 || event.button === 2) this.fanOut('onMButtonDown', event)
   }
 
+  /** A left release reaches no slot while the host page picks a point of its own. */
   onMouseButtonUp(event: OperatorEvent): void {
-    if (event.button === 0) this.fanOut('onLButtonUp', event)
+    if (event.button === 0) {
+      if (!pointSelectionActive()) this.fanOut('onLButtonUp', event)
+    }
     else if (event.button === 1 || event.button === 2) this.fanOut('onMButtonUp', event)
   }
 

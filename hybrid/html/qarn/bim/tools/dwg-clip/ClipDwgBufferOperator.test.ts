@@ -1,7 +1,7 @@
 import { Box3, Vector3 } from 'three'
 import { describe, expect, it } from 'vitest'
 import { ClipDwgBufferOperator } from './ClipDwgBufferOperator.ts'
-import { testCore } from './testing/relationFixtures.ts'
+import { testCore, watchDisposal } from './testing/relationFixtures.ts'
 
 const v = (x: number, y: number) => new Vector3(x, y, 0)
 // rounded: the pointer's pixels carry float noise
@@ -53,9 +53,11 @@ describe('ClipDwgBufferOperator', () => {
     expect(at(operator.centerHandle!.getPosition())).toEqual([60, 50, 0])
   })
 
-  it('leaves the overlay empty when it ends', () => {
+  it('leaves the overlay empty when it ends, its handle geometries and materials freed', () => {
     const { test, operator } = clipping()
+    const freed = watchDisposal(operator.clippingHandle!.getHandleArray())
     test.core.setOperator(null)
+    expect(freed()).toBe(true)
     expect(operator.viewer).toBeNull()
     expect(test.core.getIncrementalScene().children.filter((c) => (c as { isQVAutoTransform?: boolean }).isQVAutoTransform)).toEqual([])
   })

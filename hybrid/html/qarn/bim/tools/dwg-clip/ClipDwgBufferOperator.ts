@@ -6,7 +6,7 @@ import { DirectionMoveHandle, GeometryHandleGroup, PlaneMoveHandle, type Geometr
 import { MultipleCameraOperator } from '../MultipleCameraOperator.ts'
 import type { OperatorEvent } from '../Operator.ts'
 import { CENTER_HANDLE, centreShift, clipHandlePlaces, rectangleAfterDrag, rimBox } from './clipRectangle.ts'
-import { CYAN, YELLOW, frontMaterial } from './handleMaterials.ts'
+import { CYAN, YELLOW, disposeHandleShapes, frontMaterial } from './handleMaterials.ts'
 
 /** Edge handles move along these directions, in handle order 1, 3, 5, 7. */
 const EDGE_DIRECTIONS: Record<number, Vector3> = {
@@ -52,6 +52,7 @@ export class ClipDwgBufferOperator extends MultipleCameraOperator {
     const core = viewer ?? this.viewer
     super.willEnd(viewer)
     this.clippingHandle?.uninstall()
+    disposeHandleShapes(this.handles)
     core?.requestFrameUpdate()
   }
 

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three'
 import { describe, expect, it } from 'vitest'
 import { PlacementDwgBufferOperator } from './PlacementDwgBufferOperator.ts'
-import { emptyModelBuffer, testCore } from './testing/relationFixtures.ts'
+import { emptyModelBuffer, testCore, watchDisposal } from './testing/relationFixtures.ts'
 
 const v = (x: number, y: number, z = 0) => new Vector3(x, y, z)
 const round = (n: number) => Math.round(n * 1e6) / 1e6 + 0
@@ -78,7 +78,9 @@ describe('PlacementDwgBufferOperator', () => {
   it('ends with the handles gone and no clipping; undo and redo then do nothing', () => {
     const { test, operator, state } = placing()
     test.drag(v(15, 20), v(20, 20))
+    const freed = watchDisposal(operator.handle!.getHandleArray())
     test.core.setOperator(null)
+    expect(freed()).toBe(true)
     expect(test.planes()).toEqual([])
     expect(test.core.getIncrementalScene().children.some((c) => (c as { isQVAutoTransform?: boolean }).isQVAutoTransform)).toBe(false)
     operator.undo()

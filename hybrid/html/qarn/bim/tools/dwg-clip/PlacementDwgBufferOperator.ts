@@ -6,7 +6,7 @@ import type { BimViewer } from '../../render/viewer/BimViewer.ts'
 import { DirectionMoveHandle, GeometryHandleGroup, PlaneMoveHandle, type GeometryHandle } from '../handles/index.ts'
 import { MultipleCameraOperator } from '../MultipleCameraOperator.ts'
 import type { OperatorEvent } from '../Operator.ts'
-import { CYAN, RED, YELLOW, frontMaterial } from './handleMaterials.ts'
+import { CYAN, RED, YELLOW, disposeHandleShapes, frontMaterial } from './handleMaterials.ts'
 import { doubleArrowGeometries, gripGeometry, rectangleGeometry } from './placementShapes.ts'
 import { scaleAndAngleAt } from './placementMath.ts'
 
@@ -49,6 +49,7 @@ export class PlacementDwgBufferOperator extends MultipleCameraOperator {
   override willEnd(viewer?: BimViewer | null): void {
     const core = viewer ?? this.viewer
     this.handle?.uninstall()
+    if (this.handle) disposeHandleShapes(this.handle.getHandleArray())
     core?.requestFrameUpdate()
     core?.setClippingPlanes([])
     super.willEnd(viewer)

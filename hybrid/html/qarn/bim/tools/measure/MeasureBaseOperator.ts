@@ -1,6 +1,7 @@
 import { BufferGeometry, Frustum, Line, MeshBasicMaterial, Raycaster, Vector2, Vector3, type Material, type Matrix4, type Object3D } from 'three'
 import '../../render/core/MaterialExtensions.ts'
 import { DepthRange } from '../../render/core/DepthRange.ts'
+import { pointSelectionActive } from '../../render/viewer/pointSelection.ts'
 import { Operator, type OperatorEvent } from '../Operator.ts'
 import { QVAutoTransform, type GeometryHandle } from '../handles/index.ts'
 import type { MeasureResult } from './MeasureResult.ts'
@@ -13,11 +14,6 @@ export const HIGHLIGHT_COLOUR = 0xffff00
 /** Half-open pick window around the pointer: 8 px left of and below it, 16 px right of and above it. */
 const WINDOW_BEHIND = 8
 const WINDOW_AHEAD = 16
-
-/** The page switch that lets a host page take the pointer for picking a point of its own. */
-function pointSelectionActive(): boolean {
-  return (globalThis as { selectPoint?: unknown }).selectPoint === true
-}
 
 /**
  * The common base of the measuring tools: hover feedback (snap marker,

@@ -6,10 +6,13 @@ import { TextGeometry } from 'three/addons/geometries/TextGeometry.js'
  * A measured value as its label reads: three decimals, halves rounded up,
  * a space and the unit. The value is first cut to twelve significant digits
  * so that a product such as 1.0005 × 1000 rounds as written, not as the
- * nearest binary number below it.
+ * nearest binary number below it; a large value (an area in mm² reaches
+ * 1e9 soon) keeps every digit down to a tenth of a thousandth.
  */
 export function formatMeasureValue(value: number, unit: string): string {
-  const thousandths = Math.round(Number((value * 1000).toPrecision(12)))
+  const scaled = value * 1000
+  const digits = Math.min(100, Math.max(12, Math.floor(Math.log10(Math.abs(scaled))) + 2))
+  const thousandths = Math.round(Number(scaled.toPrecision(digits)))
   const negative = thousandths < 0
   const whole = Math.abs(thousandths)
   const text = `${Math.floor(whole / 1000)}.${String(whole % 1000).padStart(3, '0')}`

@@ -2,7 +2,7 @@
 // camera, incremental scene and placed-drawing scene, two operator slots,
 // and a model scene that answers a box and a model list. Pointer helpers
 // press, move and release the left button at world points. Test code only.
-import { Box3, Vector2, Vector3, type Plane } from 'three'
+import { Box3, Vector2, Vector3, type EventDispatcher, type Plane } from 'three'
 import { vi } from 'vitest'
 import { ModelBuffer } from '../../../loading/ModelBuffer.ts'
 import type { QVCamera } from '../../../render/core/QVCamera.ts'
@@ -10,6 +10,7 @@ import { DWGBufferScene, setDwgBufferLoader } from '../../../render/scenes/DWGBu
 import { createRecordingGL } from '../../../render/testing/RecordingGL.ts'
 import type { BimViewer } from '../../../render/viewer/BimViewer.ts'
 import { HEIGHT, WIDTH, pixelOf, testCamera, testScene } from '../../handles/testing/handleFixtures.ts'
+import type { GeometryHandle } from '../../handles/index.ts'
 import type { Operator, OperatorEvent } from '../../Operator.ts'
 
 setDwgBufferLoader((bytes) => new ModelBuffer().loadModelBuffer(bytes))
@@ -112,4 +113,20 @@ export function testCore(eye: Vector3, target: Vector3, up = new Vector3(0, 0, 1
 export function emptyModelBuffer(w: number, h: number): Uint8Array {
   const model = { getSceneNode: () => ({ children: [], getEntityArray: () => [] }) }
   return new ModelBuffer().createModelBuffer(model as never, new Box3(new Vector3(0, 0, 0), new Vector3(w, h, 0)))
+}
+
+/** Watches every geometry and material of the handles; answers whether each one was disposed since. */
+export function watchDisposal(handles: readonly GeometryHandle[]): () => boolean {
+  const pending = new Set<EventDispatcher<{ dispose: object }>>()
+  for (const handle of handles) {
+    for (const shape of handle.shapeObjectArray) {
+      const geometry = (shape.object as { geometry?: EventDispatcher<{ dispose: object }> }).geometry
+      for (const item of [geometry, shape.normalMaterial, shape.highlightMaterial] as Array<EventDispatcher<{ dispose: object }> | undefined>) {
+        if (!item || pending.has(item)) continue
+        pending.add(item)
+        item.addEventListener('dispose', () => pending.delete(item))
+      }
+    }
+  }
+  return () => pending.size === 0
 }
