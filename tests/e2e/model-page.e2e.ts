@@ -2,7 +2,8 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 
 // The web view's model page against the devserver: the small sample model in
 // the viewer, the issue list, a filter, and a new issue with a viewpoint
-// image of the model that then shows in the list.
+// image of the model that then shows in the list; the share and room dialogs
+// from the page's bar cells.
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
 
@@ -82,4 +83,11 @@ test('model page: the model shown, issues filtered, an issue added with a viewpo
   const picture = await request.get(`/__storage/${stored.image}`)
   expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/png'])
   expect(await page.evaluate(() => sessionStorage.getItem('type'))).toBe('1')
+
+  // the page's own bar cells open its dialogs, one at a time
+  await page.locator('.vorel__operation__icon', { hasText: '协同' }).click()
+  await expect(page.locator('.cooperation-list')).toContainText('房间列表')
+  await page.locator('.vorel__operation__icon', { hasText: '分享' }).click()
+  await expect(page.locator('.share-mdl')).toBeVisible()
+  await expect(page.locator('.cooperation-list')).toHaveCount(0)
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { componentGroups, currentChange, entityMap, type ComponentRecord } from './modelPage'
+import { cooperationListUrl, inspectionUrl, sharePointUrl } from './phoneActions'
 
 describe('setCurrent of the model page', () => {
   it.each([
@@ -48,5 +49,17 @@ describe('the entity map', () => {
     const map = entityMap(root)
     expect([...map.keys()]).toEqual(['123'])
     expect(map.get('123')).toBe(b)
+  })
+})
+
+describe('the mini-program pages the phone opens', () => {
+  it('share, rooms and inspection addresses: the viewpoint text as it is, names and addresses percent-encoded', () => {
+    expect(sharePointUrl({ flatBuffer: 'AAE=' }, '5005', '主楼 模型', 'http%3A%2F%2Fs%2Fa.png')).toBe(
+      '/pages/share-point/main?flatBuffer=AAE=&resId=5005&shareType=1&name=%E4%B8%BB%E6%A5%BC%20%E6%A8%A1%E5%9E%8B&screenshot=http%3A%2F%2Fs%2Fa.png',
+    )
+    expect(cooperationListUrl('5005', 'M', 7005)).toBe('/pages/cooperation-list/main?&resId=5005&shareType=8&name=M&id=7005')
+    expect(inspectionUrl('abc', 'http://s/a b.png', '巡检截图.png')).toBe(
+      '/pages/inspection/main?screenshotMd5=abc&screenshot=http%3A%2F%2Fs%2Fa%20b.png&pictureName=%E5%B7%A1%E6%A3%80%E6%88%AA%E5%9B%BE.png',
+    )
   })
 })

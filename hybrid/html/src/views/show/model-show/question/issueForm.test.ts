@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canAddPicture, dataUrlToFile, emptyForm, formFromDetail, isEditLook, rememberType, shownType, writeBody } from './issueForm'
+import { canAddPicture, emptyForm, formFromDetail, isEditLook, rememberType, shownType, writeBody } from './issueForm'
 
 const detail = {
   dwgName: '一层平面图',
@@ -97,11 +97,6 @@ describe('the loaded issue and the look', () => {
 
   it('the add cell shows up to five pictures and hides at six', () => {
     expect([5, 6].map((n) => canAddPicture(new Array(n)))).toEqual([true, false])
-  })
-
-  it('a capture data URL becomes a PNG file of its decoded bytes', async () => {
-    const file = dataUrlToFile('data:image/png;base64,iVBORw==', 'paint.png')
-    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual(['paint.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]])
   })
 
   it('the stored issue type is the chosen value as text, an empty text without one', () => {

@@ -140,16 +140,6 @@ export function writeBody(form: IssueFormRecord, context: FormContext, defaultFi
   return body
 }
 
-/** A data URL as a file: the MIME type from its header, the bytes Base64-decoded from after the comma. */
-export function dataUrlToFile(dataUrl: string, name: string): File {
-  const comma = dataUrl.indexOf(',')
-  const mime = /^data:([^;,]+)/.exec(dataUrl)?.[1] ?? 'application/octet-stream'
-  const binary = atob(dataUrl.slice(comma + 1))
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return new File([bytes], name, { type: mime })
-}
-
 /** The stored issue type of the last add, as the import dialog reads it. */
 export const LAST_TYPE_KEY = 'type'
 

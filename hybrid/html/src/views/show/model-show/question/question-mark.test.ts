@@ -8,23 +8,29 @@ type Body = Record<string, unknown>
 const PNG = 'data:image/png;base64,iVBORw=='
 
 /** An upload stand-in: every file is stored at once under a digest of its name. */
-class FakeUpload {
-  static picked: File[] = []
-  fileList: { file: File; fileType: string; md5?: string }[] = []
-  constructor(readonly options: { callback?: (event: unknown) => void }) {}
-  selectFile() {
-    this.setFileList(FakeUpload.picked)
+const { FakeUpload } = vi.hoisted(() => {
+  class FakeUpload {
+    static picked: File[] = []
+    fileList: { file: File; fileType: string; md5?: string }[] = []
+    constructor(readonly options: { callback?: (event: unknown) => void }) {}
+    selectFile() {
+      this.setFileList(FakeUpload.picked)
+    }
+    setFileList(files: File[]) {
+      this.fileList = files.map((file) => ({ file, fileType: file.name.split('.').pop()! }))
+      this.options.callback?.({ type: 'file', data: { fileList: this.fileList } })
+    }
+    handler() {
+      const record = this.fileList.shift()!
+      record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
+      this.options.callback?.({ type: 'success', data: { fileObj: record } })
+    }
   }
-  setFileList(files: File[]) {
-    this.fileList = files.map((file) => ({ file, fileType: file.name.split('.').pop()! }))
-    this.options.callback?.({ type: 'file', data: { fileList: this.fileList } })
-  }
-  handler() {
-    const record = this.fileList.shift()!
-    record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
-    this.options.callback?.({ type: 'success', data: { fileObj: record } })
-  }
-}
+  return { FakeUpload }
+})
+
+// captures go through the app's upload class: the stand-in above
+vi.mock('../../../../../api/upload', async (original) => ({ ...(await original<object>()), Upload: FakeUpload }))
 
 function mount(info: Body) {
   const sent: { add: Body[]; update: Body[] } = { add: [], update: [] }

@@ -3,7 +3,8 @@
 // viewpoint again. A drawing page offers the drawing facade and its host
 // element "zonViewDwg"; the model page offers the model facade.
 import { composeScreenshot } from '../../dwg-components/screenshot'
-import { dataUrlToFile, type ImageEntry, type ViewDrawRecord } from './issueForm'
+import { dataURLtoFile } from '../../../../components/dwg/save-view/upload'
+import type { ImageEntry, ViewDrawRecord } from './issueForm'
 
 export const DRAWING_HOST_ID = 'zonViewDwg'
 
@@ -65,7 +66,7 @@ export function viewRecordText(doc: Document = document): string {
 export async function captureViewpoint(upload: (file: File) => Promise<string>): Promise<{ image: ImageEntry; draw: ViewDrawRecord } | null> {
   let md5: string
   try {
-    md5 = await upload(dataUrlToFile(await getScreenshot(), 'paint.png'))
+    md5 = await upload(dataURLtoFile(await getScreenshot(), 'paint.png'))
   } catch {
     return null
   }

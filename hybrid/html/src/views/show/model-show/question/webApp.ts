@@ -1,6 +1,7 @@
 // What the issue panel takes from the web-view app: the API areas it calls,
 // the upload class and the helper object, as the app installs them.
 import type { ComponentInternalInstance } from 'vue'
+import { uploadOne } from '../../../../components/dwg/save-view/upload'
 
 /** The management server's reply envelope. */
 export interface Envelope<T = unknown> {
@@ -54,21 +55,8 @@ export function webApp(vm: { $: ComponentInternalInstance }): PanelGlobals {
   return vm.$.appContext.config.globalProperties as unknown as PanelGlobals
 }
 
-/**
- * Stores one file through the upload class, started at once, and resolves
- * with its MD5. A refused upload rejects; one that ends without any report
- * (a failed ticket request) never settles, so its caller adds nothing.
- */
-export function uploadOne(Upload: UploadClass, file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const upload = new Upload({
-      onlyUpload: true,
-      callback: (event) => {
-        if (event.type === 'file') upload.handler()
-        else if (event.type === 'success') resolve(event.data.fileObj?.md5 ?? '')
-        else if (event.type === 'error') reject(new Error(String(event.data.retMsg ?? '上传失败')))
-      },
-    })
-    upload.setFileList([file])
-  })
+/** Stores one file, started at once (no storage callback), and resolves with its MD5; a refusal rejects. */
+export async function storeFile(file: File): Promise<string> {
+  const event = await uploadOne(file, false)
+  return event.data.fileObj?.md5 ?? ''
 }
