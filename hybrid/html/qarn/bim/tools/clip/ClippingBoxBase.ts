@@ -20,7 +20,7 @@ const OUTLINE_COLOUR = 0x00fbbf
 export abstract class ClippingBoxBase extends MultipleCameraOperator {
   readonly isClippingBoxOperator = true
   readonly clippingPlanes: Plane[] = makeBoxPlanes()
-  readonly boxLine: LineSegments
+  readonly boxLine: LineSegments<BufferGeometry, LineBasicMaterial>
   /** Handed to the orbit part by reference: the orbit turns about the box centre until a pick sets another. */
   readonly orbitCenter = new Vector3()
   clippingBoxChanged: ClippingBoxChangedCallback | null = null
@@ -62,6 +62,9 @@ export abstract class ClippingBoxBase extends MultipleCameraOperator {
       core.setClippingPlanes([])
       this.removeOverlay(core)
       core.getIncrementalScene().remove(this.boxLine)
+      // every opening makes a new tool: the outline's buffers would stay with the renderer
+      this.boxLine.geometry.dispose()
+      this.boxLine.material.dispose()
       core.requestFrameUpdate()
     }
     super.willEnd(viewer)

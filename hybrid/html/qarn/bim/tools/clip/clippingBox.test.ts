@@ -216,7 +216,12 @@ describe('ClippingBoxOperator', () => {
   it('leaving slot 0 removes the cut, the arrows and the outline and asks for a frame', () => {
     const { viewer, tool } = started()
     const frames = viewer.frames
+    const disposed: string[] = []
+    tool.boxLine.geometry.addEventListener('dispose', () => disposed.push('geometry'))
+    tool.boxLine.material.addEventListener('dispose', () => disposed.push('material'))
     viewer.setOperator(new MultipleCameraOperator())
+    // the renderer lets go of the outline's buffers
+    expect(disposed).toEqual(['geometry', 'material'])
     expect(viewer.planes).toEqual([])
     expect(viewer.incremental.children.filter((c) => c.type !== 'AmbientLight' && c.type !== 'DirectionalLight')).toEqual([])
     expect(tool.clippingHandle.scene).toBeNull()
