@@ -59,7 +59,9 @@ export abstract class ClippingBoxBase extends MultipleCameraOperator {
   override willEnd(viewer?: BimViewer | null): void {
     const core = viewer ?? this.viewer
     if (core) {
-      core.setClippingPlanes([])
+      // Only the tool's own cut goes: planes put in since (a saved view applied
+      // while the panel closes, its unmount coming a render later) stay.
+      if (core.getModelScene().getClippingPlanes() === this.clippingPlanes) core.setClippingPlanes([])
       this.removeOverlay(core)
       core.getIncrementalScene().remove(this.boxLine)
       // every opening makes a new tool: the outline's buffers would stay with the renderer

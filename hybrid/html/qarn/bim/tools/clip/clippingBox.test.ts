@@ -228,6 +228,15 @@ describe('ClippingBoxOperator', () => {
     expect(viewer.frames).toBeGreaterThan(frames)
     expect(tool.viewer).toBeNull()
   })
+
+  it('leaving slot 0 keeps planes that another caller put in since (a saved view applied as the dialog closes)', () => {
+    const { viewer } = started()
+    const restored = setBoxPlanes(makeBoxPlanes(), box(v(1, 1, 1), v(2, 2, 2)))
+    viewer.setClippingPlanes(restored)
+    viewer.setOperator(new MultipleCameraOperator())
+    expect(viewer.planes).toBe(restored)
+    expect(viewer.incremental.children.filter((c) => c.type !== 'AmbientLight' && c.type !== 'DirectionalLight')).toEqual([])
+  })
 })
 
 describe('ClippingBoxPhoneOperator', () => {
