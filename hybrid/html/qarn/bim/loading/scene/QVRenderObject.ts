@@ -15,7 +15,7 @@ import { INSTANCE_MATRIX_ATTRIBUTES, type QVInstanceRenderBuffer } from '../../r
 import { QVMath } from '../../render/core/QVMath.ts'
 import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
 import { VertexAttributeArray, locationIn, type ProgramLike } from '../../render/core/VertexAttributeArray.ts'
-import { instancePairsOf, type InstancePairs } from '../../render/core/InstancePairs.ts'
+import { drawInstancesInPairs, instancePairsOf, isUploadedPairs, type InstancePairs } from '../../render/core/InstancePairs.ts'
 import { bindEventListener } from './bindEventListener.ts'
 import { BufferSegment } from './BufferSegment.ts'
 import type { GeoData } from './GeoData.ts'
@@ -334,9 +334,9 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     const rows = this.numInstance > 0 ? this.currentInstanceVertexArray : null
     const length = index.getBufferAttribute()?.count ?? 0
     const count = rows && this.dynamicRenderingEnable ? Math.floor(length * this.currentRenderingLevel) : length
-    const pairs = rows && count === length ? this.uploadedPairs() : null
-    if (rows && pairs) {
-      this.drawInstancePairs(gl, bufferRenderer, bindingStates, program, rows, pairs, length)
+    const pairs = this.instancePairs
+    if (rows && pairs && count === length && this.numInstance > 1 && isUploadedPairs(pairs)) {
+      drawInstancesInPairs(gl, bufferRenderer, bindingStates, program, rows, pairs, this.numInstance, length)
       return
     }
     bindingStates.initAttributes()
@@ -369,37 +369,6 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
       } else {
         for (const range of ranges) bufferRenderer.render(range.offset, range.count)
       }
-    }
-  }
-
-  /** The doubled reference geometry, once it is on the GPU. */
-  private uploadedPairs(): InstancePairs | null {
-    const pairs = this.instancePairs
-    return pairs && this.numInstance > 1 && pairs.attributes.isUploaded() && pairs.index.isUploaded() ? pairs : null
-  }
-
-  /** Instances two at a time over the doubled geometry; an odd last one alone over its first copy. */
-  private drawInstancePairs(
-    gl: GL,
-    bufferRenderer: DrawHookBufferRenderer,
-    bindingStates: DrawHookBindingState,
-    program: ProgramLike,
-    rows: VertexAttributeArray,
-    pairs: InstancePairs,
-    length: number,
-  ): void {
-    bindingStates.initAttributes()
-    pairs.attributes.bind(gl, program, bindingStates, 0)
-    rows.bindInstancePairs(program, bindingStates, 0, true)
-    bindingStates.disableUnusedAttributes()
-    bufferRenderer.setMode(GL_MODES[DrawMode.TRIANGLES])
-    pairs.index.bind(gl)
-    bufferRenderer.setIndex({ type: GL_UNSIGNED_INT, bytesPerElement: 4 })
-    const n = this.numInstance
-    if (n >= 2) bufferRenderer.renderInstances(0, 2 * length, n >> 1)
-    if (n % 2 === 1) {
-      rows.bindInstancePairs(program, bindingStates, n - 1, false)
-      bufferRenderer.renderInstances(0, length, 1)
     }
   }
 

@@ -1,7 +1,8 @@
 import { BufferAttribute } from 'three'
 import { DrawMode } from './DrawMode.ts'
+import type { DrawHookBindingState, DrawHookBufferRenderer } from './QVDrawNode.ts'
 import type { QVRenderBuffer } from './QVRenderBuffer.ts'
-import { VertexAttributeArray } from './VertexAttributeArray.ts'
+import { VertexAttributeArray, type ProgramLike } from './VertexAttributeArray.ts'
 import { VertexIndex } from './VertexIndex.ts'
 
 /**
@@ -66,4 +67,41 @@ function doubled(source: VertexAttributeArray, indices: ArrayLike<number>): Inst
   const index = new VertexIndex(DrawMode.TRIANGLES)
   index.setIndexArray(twice)
   return { attributes, index }
+}
+
+/** Whether the doubled geometry is on the GPU; until then its instances draw one at a time. */
+export function isUploadedPairs(pairs: InstancePairs): boolean {
+  return pairs.attributes.isUploaded() && pairs.index.isUploaded()
+}
+
+const GL_TRIANGLES = 0x0004
+const GL_UNSIGNED_INT = 0x1405
+
+/**
+ * Draws `count` instances with their packed `rows` two at a time over the
+ * doubled geometry (`length`: indices of one copy), and an odd last one
+ * alone over the first copy.
+ */
+export function drawInstancesInPairs(
+  gl: WebGL2RenderingContext,
+  bufferRenderer: DrawHookBufferRenderer,
+  bindingStates: DrawHookBindingState,
+  program: ProgramLike,
+  rows: VertexAttributeArray,
+  pairs: InstancePairs,
+  count: number,
+  length: number,
+): void {
+  bindingStates.initAttributes()
+  pairs.attributes.bind(gl, program, bindingStates, 0)
+  rows.bindInstancePairs(program, bindingStates, 0, true)
+  bindingStates.disableUnusedAttributes()
+  bufferRenderer.setMode(GL_TRIANGLES)
+  pairs.index.bind(gl)
+  bufferRenderer.setIndex({ type: GL_UNSIGNED_INT, bytesPerElement: 4 })
+  if (count >= 2) bufferRenderer.renderInstances(0, 2 * length, count >> 1)
+  if (count % 2 === 1) {
+    rows.bindInstancePairs(program, bindingStates, count - 1, false)
+    bufferRenderer.renderInstances(0, length, 1)
+  }
 }
