@@ -54,12 +54,10 @@ mat4 qvInstanceMatrix() {
 
 const instanceNormal = `
 #ifdef QV_INSTANCE_PARS
+#define QV_INSTANCE_MATRIX_SET
+mat4 qvInstance = mat4( 1.0 );
 if ( isInstanceDrawing ) {
-	// a mirroring instance (negative determinant) turns the normal round; only
-	// the sign matters, as the normal is normalised again before lighting
-	// (the determinant as the triple product of the columns, and the basis
-	// applied column by column: the same numbers, fewer steps per vertex)
-	mat4 qvInstance = qvInstanceMatrix();
+	qvInstance = qvInstanceMatrix();
 	float qvMirror = sign( dot( cross( qvInstance[ 0 ].xyz, qvInstance[ 1 ].xyz ), qvInstance[ 2 ].xyz ) );
 	objectNormal = ( objectNormal.x * qvInstance[ 0 ].xyz + objectNormal.y * qvInstance[ 1 ].xyz + objectNormal.z * qvInstance[ 2 ].xyz ) * qvMirror;
 }
@@ -68,7 +66,11 @@ if ( isInstanceDrawing ) {
 
 const instancePosition = `
 #ifdef QV_INSTANCE_PARS
+#ifdef QV_INSTANCE_MATRIX_SET
+if ( isInstanceDrawing ) mvPosition = qvInstance * mvPosition;
+#else
 if ( isInstanceDrawing ) mvPosition = qvInstanceMatrix() * mvPosition;
+#endif
 #endif
 mvPosition = modelViewMatrix * mvPosition;`
 
