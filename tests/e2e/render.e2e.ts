@@ -21,6 +21,15 @@ test.describe('render core pixels', () => {
     expect(r.mirroredDiff).toBeLessThanOrEqual(1)
   })
 
+  test('instances drawn two at a time (moved, mirrored, turned; an odd one alone) give the picture of each drawn alone', async ({ page }) => {
+    await openPixels(page)
+    const r = await call<{ diff: number; lit: number; callsTogether: number; callsApart: number }>(page, 'instancePairs')
+    expect(r.lit).toBeGreaterThan(300)
+    expect(r.diff).toBe(0)
+    // one call for the pair, one for the odd instance, against one per instance
+    expect([r.callsTogether, r.callsApart]).toEqual([2, 3])
+  })
+
   test('smooth lighting gives diffuse factors 1, 0.5 and 0; back faces of double-sided smooth materials get no direct light', async ({ page }) => {
     await openPixels(page)
     const r = await call<Record<string, number>>(page, 'smoothLighting')

@@ -1,4 +1,5 @@
 import {
+  BufferAttribute,
   Color,
   DoubleSide,
   Matrix4,
@@ -9,6 +10,7 @@ import {
   Vector3,
   WebGLRenderTarget,
   type Camera,
+  type Material,
   type Object3D,
 } from 'three'
 import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderer.ts'
@@ -22,6 +24,7 @@ import { SimpleRenderObject } from './SimpleRenderObject.ts'
 import { BufferSegment } from '../../../hybrid/html/qarn/bim/loading/scene/BufferSegment.ts'
 import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
 import { QVRenderObject } from '../../../hybrid/html/qarn/bim/loading/scene/QVRenderObject.ts'
+import { INSTANCE_MATRIX_ATTRIBUTES, QVInstanceRenderBuffer } from '../../../hybrid/html/qarn/bim/render/core/QVInstanceRenderBuffer.ts'
 import { frontCamera, quadBuffer, quadGeometry, quadPositions } from './fixtures.ts'
 
 const SIZE = 64
@@ -102,6 +105,53 @@ function instancing() {
     rangesDiff: maxDiff(plain, hookRanges),
     mirroredCentre: pixel(mirrored, SIZE / 2, SIZE / 2),
   }
+}
+
+/** A render object over an instance buffer of the quad: every instance drawn, one piece. */
+function instancedObject(matrices: Matrix4[], material: Material): QVRenderObject {
+  const quad = quadBuffer()
+  const buffer = new QVInstanceRenderBuffer()
+  buffer.setVertexAttributeArray(quad.getVertexAttributeArray())
+  buffer.setVertexIndex(quad.getVertexIndex())
+  buffer.setMaterial(material)
+  INSTANCE_MATRIX_ATTRIBUTES.forEach((row, column) => {
+    const data = new Float32Array(4 * matrices.length)
+    matrices.forEach((m, i) => data.set(m.elements.slice(4 * column, 4 * column + 4), 4 * i))
+    buffer.addInstanceVertexBufferAttribute(row.name, new BufferAttribute(data, row.itemSize))
+  })
+  buffer.updateInstanceBoundingSphere()
+  const object = new QVRenderObject(buffer, material)
+  new GeoData('quads', new BufferSegment(0, matrices.length)).setRenderObject(object)
+  return object
+}
+
+/**
+ * Three instances of the quad (moved, mirrored, turned) through one render
+ * object, which draws them two at a time over the doubled quad and the odd
+ * one alone, against each drawn by an object of its own (one at a time).
+ */
+function instancePairs() {
+  const camera = frontCamera(SIZE)
+  const material = new MeshLambertMaterial({ color: 0xffffff, side: DoubleSide })
+  const t = target()
+  const small = new Matrix4().makeScale(0.3, 0.3, 1)
+  const matrices = [
+    new Matrix4().makeTranslation(-0.55, 0, 0).multiply(small),
+    new Matrix4().makeScale(-0.3, 0.3, 1),
+    new Matrix4().makeTranslation(0.55, 0.1, 0).multiply(new Matrix4().makeRotationY(0.6)).multiply(small),
+  ]
+  const draw = (groups: Matrix4[][]) => {
+    const s = litScene(0.2)
+    s.directionLight.position.set(0.6, 0.3, 0.5).normalize()
+    for (const group of groups) s.add(instancedObject(group, material))
+    const pixels = drawInto(t, s, camera)
+    return { pixels, calls: renderer.info.render.calls }
+  }
+  const together = draw([matrices])
+  const apart = draw(matrices.map((m) => [m]))
+  let lit = 0
+  for (let i = 0; i < apart.pixels.length; i += 4) if (apart.pixels[i]! > 0) lit++
+  return { diff: maxDiff(together.pixels, apart.pixels), lit, callsTogether: together.calls, callsApart: apart.calls }
 }
 
 /** Diffuse factor of a white smooth-lit quad under a white light at three angles, no ambient light. */
@@ -317,5 +367,5 @@ declare global {
   }
 }
 
-window.renderPixels = { instancing, smoothLighting, depthBand, splitPass, blitIntoFreshTarget, emptyRenderObject, logDepthOffset }
+window.renderPixels = { instancing, instancePairs, smoothLighting, depthBand, splitPass, blitIntoFreshTarget, emptyRenderObject, logDepthOffset }
 window.renderPixelsReady = true

@@ -156,7 +156,8 @@ describe('QVRenderObject', () => {
       expect([object.getNuminstance(), object.instanceDrawing, object.validDraw]).toEqual([3, true, true])
       const translations = object.getCurrentInstanceVertexArray()?.getBufferAttribute('instanceMatrixR4')?.array
       expect(Array.from(translations ?? []).filter((_, j) => j % 4 === 0)).toEqual([20, 30, 50])
-      expect(drawCalls(object)).toEqual(['instanced 0 3 x3'])
+      // two at a time over the doubled triangle, the third alone
+      expect(drawCalls(object)).toEqual(['instanced 0 6 x1', 'instanced 0 3 x1'])
       // Bounds cover the drawn instances only, not the origin.
       expect(object.getBoundingBox().min.x).toBeGreaterThan(19)
     })

@@ -14,7 +14,8 @@ import { QVDrawNode, canMultiDraw, type DrawHookBindingState, type DrawHookBuffe
 import { INSTANCE_MATRIX_ATTRIBUTES, type QVInstanceRenderBuffer } from '../../render/core/QVInstanceRenderBuffer.ts'
 import { QVMath } from '../../render/core/QVMath.ts'
 import type { QVRenderBuffer } from '../../render/core/QVRenderBuffer.ts'
-import { VertexAttributeArray, type ProgramLike } from '../../render/core/VertexAttributeArray.ts'
+import { VertexAttributeArray, locationIn, type ProgramLike } from '../../render/core/VertexAttributeArray.ts'
+import { drawInstancesInPairs, instancePairsOf, isUploadedPairs, type InstancePairs } from '../../render/core/InstancePairs.ts'
 import { bindEventListener } from './bindEventListener.ts'
 import { BufferSegment } from './BufferSegment.ts'
 import type { GeoData } from './GeoData.ts'
@@ -128,6 +129,8 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
   needBounding = true
   needUpdate = false
   /** After a change: whether the object draws once its data is on the GPU, and whether that upload is still under way. */
+  /** For drawing the instances two at a time (null: one at a time). */
+  private instancePairs: InstancePairs | null = null
   private drawsOnceUploaded = false
   private waitsForUpload = false
   /** Read by the renderer's draw hook: draw through the instanced path. */
@@ -233,6 +236,8 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     ])
     if (!this.updateInstanceDrawing(gl)) this.validDraw = this.currentSegmentArray.length > 0
     this.instanceDrawing = this.numInstance > 0
+    const buffer = this.renderBuffer
+    this.instancePairs = this.numInstance > 1 && isInstanceBuffer(buffer) ? instancePairsOf(buffer) : null
     this.updateBounding()
     this.needUpdate = false
     this.awaitUpload()
@@ -251,6 +256,9 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     this.renderBuffer.update(gl)
     this.getCurrentIndex()?.update(gl)
     this.currentInstanceVertexArray?.update(gl)
+    // the doubled geometry only speeds drawing up: the object draws without it until it is up
+    this.instancePairs?.attributes.update(gl)
+    this.instancePairs?.index.update(gl)
     if (!this.dataOnGpu()) return
     this.waitsForUpload = false
     this.validDraw = this.drawsOnceUploaded
@@ -323,18 +331,25 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     const buffer = this.renderBuffer
     const index = buffer.getVertexIndex()
     if (!index) return
+    const rows = this.numInstance > 0 ? this.currentInstanceVertexArray : null
+    const length = index.getBufferAttribute()?.count ?? 0
+    const count = rows && this.dynamicRenderingEnable ? Math.floor(length * this.currentRenderingLevel) : length
+    const pairs = this.instancePairs
+    if (rows && pairs && count === length && this.numInstance > 1 && isUploadedPairs(pairs)) {
+      drawInstancesInPairs(gl, bufferRenderer, bindingStates, program, rows, pairs, this.numInstance, length)
+      return
+    }
     bindingStates.initAttributes()
     buffer.getVertexAttributeArray()?.bind(gl, program, bindingStates, 0)
-    if (this.currentInstanceVertexArray && this.numInstance > 0) {
-      this.currentInstanceVertexArray.bind(gl, program, bindingStates, 1)
-    }
+    if (rows) rows.bind(gl, program, bindingStates, 1)
     bindingStates.disableUnusedAttributes()
     bufferRenderer.setMode(GL_MODES[index.getDrawMode()] ?? GL_MODES[DrawMode.TRIANGLES])
     index.bind(gl)
     bufferRenderer.setIndex({ type: GL_UNSIGNED_INT, bytesPerElement: 4 })
-    if (this.numInstance > 0) {
-      const length = index.getBufferAttribute()?.count ?? 0
-      const count = this.dynamicRenderingEnable ? Math.floor(length * this.currentRenderingLevel) : length
+    if (rows) {
+      // every vertex takes the first instance's columns, whatever another program left in the copy slot
+      const copy = locationIn(program.getAttributes(), 'instanceCopy')
+      if (copy >= 0) gl.vertexAttrib1f(copy, 0)
       bufferRenderer.renderInstances(0, count, this.numInstance)
     } else {
       const ranges = this.currentSegmentArray
@@ -478,6 +493,7 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     this.drawGeoDataArray = []
     this.numInstance = source.numInstance
     this.validDraw = source.validDraw
+    this.instancePairs = source.instancePairs
     this.drawsOnceUploaded = source.drawsOnceUploaded
     this.waitsForUpload = source.waitsForUpload
     this.boundingBox.copy(source.boundingBox)

@@ -30,6 +30,9 @@ export type ChangedChunkName = keyof typeof stock
 // Instance columns and switch, declared once per vertex program; chunks that
 // use them check QV_INSTANCE_PARS so programs without the declarations
 // (cube and equirect backgrounds, point-shadow distance) stay standard.
+// Instances of a small reference geometry are drawn two at a time over the
+// geometry doubled (`InstancePairs`): the second copy's vertices carry
+// instanceCopy 1 and take the second instance's columns (…S1 to S4).
 const instancePars = `
 #ifndef QV_INSTANCE_PARS
 #define QV_INSTANCE_PARS
@@ -37,26 +40,37 @@ attribute vec4 instanceMatrixR1;
 attribute vec4 instanceMatrixR2;
 attribute vec4 instanceMatrixR3;
 attribute vec4 instanceMatrixR4;
+attribute vec4 instanceMatrixS1;
+attribute vec4 instanceMatrixS2;
+attribute vec4 instanceMatrixS3;
+attribute vec4 instanceMatrixS4;
+attribute float instanceCopy;
 uniform bool isInstanceDrawing;
+mat4 qvInstanceMatrix() {
+	return instanceCopy > 0.5 ? mat4( instanceMatrixS1, instanceMatrixS2, instanceMatrixS3, instanceMatrixS4 ) : mat4( instanceMatrixR1, instanceMatrixR2, instanceMatrixR3, instanceMatrixR4 );
+}
 #endif
 `
 
 const instanceNormal = `
 #ifdef QV_INSTANCE_PARS
+#define QV_INSTANCE_MATRIX_SET
+mat4 qvInstance = mat4( 1.0 );
 if ( isInstanceDrawing ) {
-	// a mirroring instance (negative determinant) turns the normal round; only
-	// the sign matters, as the normal is normalised again before lighting
-	// (the determinant as the triple product of the columns, and the basis
-	// applied column by column: the same numbers, fewer steps per vertex)
-	float qvMirror = sign( dot( cross( instanceMatrixR1.xyz, instanceMatrixR2.xyz ), instanceMatrixR3.xyz ) );
-	objectNormal = ( objectNormal.x * instanceMatrixR1.xyz + objectNormal.y * instanceMatrixR2.xyz + objectNormal.z * instanceMatrixR3.xyz ) * qvMirror;
+	qvInstance = qvInstanceMatrix();
+	float qvMirror = sign( dot( cross( qvInstance[ 0 ].xyz, qvInstance[ 1 ].xyz ), qvInstance[ 2 ].xyz ) );
+	objectNormal = ( objectNormal.x * qvInstance[ 0 ].xyz + objectNormal.y * qvInstance[ 1 ].xyz + objectNormal.z * qvInstance[ 2 ].xyz ) * qvMirror;
 }
 #endif
 `
 
 const instancePosition = `
 #ifdef QV_INSTANCE_PARS
-if ( isInstanceDrawing ) mvPosition = mat4( instanceMatrixR1, instanceMatrixR2, instanceMatrixR3, instanceMatrixR4 ) * mvPosition;
+#ifdef QV_INSTANCE_MATRIX_SET
+if ( isInstanceDrawing ) mvPosition = qvInstance * mvPosition;
+#else
+if ( isInstanceDrawing ) mvPosition = qvInstanceMatrix() * mvPosition;
+#endif
 #endif
 mvPosition = modelViewMatrix * mvPosition;`
 

@@ -2,6 +2,8 @@ import type { BufferAttribute } from 'three'
 import { VertexAttribute } from './VertexAttribute.ts'
 import { log } from '../../log.ts'
 import { uploadBudgetOf, type SlicedUpload } from './GpuUploadBudget.ts'
+import type { InstancePairs } from './InstancePairs.ts'
+import type { VertexIndex } from './VertexIndex.ts'
 
 /** What binding needs of a compiled program. */
 export interface ProgramLike {
@@ -13,6 +15,20 @@ export interface ProgramLike {
 /** What binding needs of the attribute binding state of a draw. */
 export interface AttributeBindingState {
   enableAttributeAndDivisor(location: number, divisor: number): void
+}
+
+/** The columns of the second instance of a pair, by the first's. */
+const SECOND_OF_PAIR: Record<string, string | undefined> = {
+  instanceMatrixR1: 'instanceMatrixS1',
+  instanceMatrixR2: 'instanceMatrixS2',
+  instanceMatrixR3: 'instanceMatrixS3',
+  instanceMatrixR4: 'instanceMatrixS4',
+}
+
+/** A program's location of an attribute; −1 when it has none. */
+export function locationIn(table: Record<string, number | { location: number }>, name: string): number {
+  const entry = table[name]
+  return entry === undefined ? -1 : typeof entry === 'number' ? entry : entry.location
 }
 
 export const OUT_OF_RANGE_WARNING = 'VBO buffer size out of range, please create a new one.'
@@ -33,8 +49,21 @@ export class VertexAttributeArray implements SlicedUpload {
   private totalFloats = 0
   private uploadedFloats = 0
 
+  /** The doubled copy made for drawing instances in pairs, and of which index; see `instancePairsOf`. */
+  instancePairs: { index: VertexIndex; indices: ArrayLike<number>; pairs: InstancePairs | null } | null = null
+
   dirty(): void {
     this.needUpdate = true
+    this.dropInstancePairs()
+  }
+
+  /** Releases the doubled copy; the next `instancePairsOf` makes it again from the data now held. */
+  dropInstancePairs(): void {
+    const pairs = this.instancePairs?.pairs
+    this.instancePairs = null
+    if (!pairs) return
+    pairs.attributes.release()
+    pairs.index.release()
   }
 
   addBufferAttribute(name: string, attribute: BufferAttribute | null | undefined): void {
@@ -141,8 +170,7 @@ export class VertexAttributeArray implements SlicedUpload {
     if (program.id !== this.programID) {
       const table = program.getAttributes()
       for (const a of this.vertexAttributes) {
-        const entry = table[a.name]
-        a.layout = entry === undefined ? -1 : typeof entry === 'number' ? entry : entry.location
+        a.layout = locationIn(table, a.name)
       }
       this.programID = program.id
     }
@@ -154,7 +182,39 @@ export class VertexAttributeArray implements SlicedUpload {
     }
   }
 
+  /**
+   * Points the program's instance-column locations at this buffer of packed
+   * instance rows for drawing pairs: the first instance of each pair on the
+   * …R columns, the second on the …S columns, every other instance from
+   * `first` on (or, unpaired, the instance `first` on both, for one drawn
+   * alone).
+   */
+  bindInstancePairs(program: ProgramLike, bindingState: AttributeBindingState, first: number, paired: boolean): void {
+    const ctx = this.context
+    if (!this.buffer || !ctx) return
+    const table = program.getAttributes()
+    ctx.bindBuffer(ctx.ARRAY_BUFFER, this.buffer)
+    for (const a of this.vertexAttributes) {
+      const second = SECOND_OF_PAIR[a.name]
+      if (!second) continue
+      const size = a.bufferAttribute.itemSize
+      const stride = paired ? 8 * size : 0
+      const at = 4 * (a.offset + size * first)
+      const r = locationIn(table, a.name)
+      const s = locationIn(table, second)
+      if (r >= 0) {
+        bindingState.enableAttributeAndDivisor(r, 1)
+        ctx.vertexAttribPointer(r, size, ctx.FLOAT, false, stride, at)
+      }
+      if (s >= 0) {
+        bindingState.enableAttributeAndDivisor(s, 1)
+        ctx.vertexAttribPointer(s, size, ctx.FLOAT, false, stride, paired ? at + 4 * size : at)
+      }
+    }
+  }
+
   release(_gl?: WebGL2RenderingContext): void {
+    this.dropInstancePairs()
     if (this.context) uploadBudgetOf(this.context).forget(this)
     if (this.buffer && this.context) this.context.deleteBuffer(this.buffer)
     this.buffer = null
