@@ -1,10 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 
-// The share and save-viewpoint dialogs on the online drawing page, opened
+// The share, save-viewpoint and room dialogs on the online drawing page, opened
 // the way the page's own actions open them, against the devserver: what
 // they send, the share link and QR code, and the saved view with its
-// annotation and issue whose screenshot landed in object storage.
+// annotation and issue whose screenshot landed in object storage, and the
+// room list docked over the viewer with a room created from it.
 
 async function session(request: APIRequestContext): Promise<string> {
   const login = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
@@ -93,4 +94,29 @@ test('the save-viewpoint dialog saves the view, its annotation and the issue wit
   expect(views[0].problems).toEqual([{ content: '门窗尺寸与说明不符', image: expect.stringMatching(/^[0-9a-f]{32}\.png$/), md5: '' }])
   const stored = await request.get('/__storage/' + views[0].problems[0].image)
   expect(stored.headers()['content-type']).toBe('image/png')
+})
+
+test('the room list floats at the viewer\'s right edge, docks where it is dragged and creates a room with its link', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await openDrawing(page, await session(request))
+  await onPage(page, 'page.cooperation()')
+  const panel = page.locator('.cooperation-list')
+  await expect(panel).toHaveCSS('opacity', '1')
+  const placed = (await panel.boundingBox())!
+  expect(placed.x + placed.width).toBeCloseTo(1280 - 20, 0)
+  expect(placed.y + placed.height / 2).toBeCloseTo(400, 0)
+  await expect(panel.getByText('一层平面图 协作')).toBeVisible()
+  const title = (await page.locator('#cooperation-list-title').boundingBox())!
+  await page.mouse.move(title.x + 20, title.y + 10)
+  await page.mouse.down()
+  await page.mouse.move(title.x + 20 - placed.x + 3, title.y + 10 - placed.y + 2, { steps: 4 })
+  await page.mouse.up()
+  expect(await panel.boundingBox()).toMatchObject({ x: 0, y: 0 })
+  await panel.getByRole('button', { name: '创建房间' }).click()
+  const dialog = page.locator('.cooperation-mdl')
+  await dialog.getByPlaceholder('请输入房间名称').fill('机电会审')
+  await dialog.getByRole('button', { name: '创建协作' }).click()
+  await expect(dialog.getByPlaceholder('请输入内容')).toHaveValue(new URL(page.url()).origin + '/cooperation/900')
+  await expect(dialog.locator('.cooperation-mdl__qr img')).toBeVisible()
+  await expect(panel.getByText('机电会审')).toBeVisible()
 })
