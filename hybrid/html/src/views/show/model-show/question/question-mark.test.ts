@@ -46,14 +46,26 @@ function mount(info: Body) {
   }
   const events: Body[] = []
   const form = ref<InstanceType<typeof QuestionMark>>()
+  // like the model page, the host hands the form the record it holds last: a capture report or a photo entry
+  const held = ref<Body>(info)
   // the host the form asks to paint: like the model page, it reports the capture at once
   const Host = defineComponent({
     methods: {
       paint(options: { type?: string }) {
-        void form.value!.init({ dwgId: '', id: 5005, type: 'mark', isEdit: options.type })
+        const report = { dwgId: '', id: 5005, type: 'mark', isEdit: options.type }
+        held.value = report
+        void form.value!.init(report)
       },
     },
-    render: () => h(QuestionMark, { ref: form, info, onSetCurrentName: (e: Body) => events.push(e) }),
+    render: () =>
+      h(QuestionMark, {
+        ref: form,
+        info: held.value,
+        onSetCurrentName: (e: Body) => {
+          events.push(e)
+          if (e.currentName) held.value = e.info as Body
+        },
+      }),
   })
   const app = createApp(Host)
   app.component('el-iconfont', ElIconfont)
@@ -138,5 +150,24 @@ describe('the issue form', () => {
     await settle()
     expect(sent.update).toHaveLength(1)
     expect(sent.update[0]).toMatchObject({ viewProblemId: 77, image: 'a.png,md5ofpaintpng.png', dwgName: 'B-2' })
+  })
+
+  it('an edit stays an update after a second capture and after a photo was viewed', async () => {
+    const { root, sent } = mount({ type: 'edit', isEdit: 'edit', viewProblemId: 77, id: 5005 })
+    await settle()
+    click(root, 'issue-add-image')
+    await settle()
+    FakeUpload.picked = [new File(['x'], 'p.jpg')]
+    click(root, 'issue-add-photo')
+    await settle()
+    root.querySelector<HTMLElement>('[data-test="issue-photo"] .question-mark__mask :first-child')!.click()
+    await settle()
+    click(root, 'issue-add-image')
+    await settle()
+    expect(root.querySelectorAll('[data-test="issue-image"]')).toHaveLength(3)
+    click(root, 'issue-submit')
+    await settle()
+    expect([sent.add.length, sent.update.length]).toEqual([0, 1])
+    expect(sent.update[0]).toMatchObject({ viewProblemId: 77, photo: 'md5ofpjpg.jpg' })
   })
 })
