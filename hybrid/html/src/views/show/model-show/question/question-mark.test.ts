@@ -22,6 +22,9 @@ const { FakeUpload } = vi.hoisted(() => {
     }
     handler() {
       const record = this.fileList.shift()!
+      // "bad…" is refused by the store, "slow…" is still on its way
+      if (record.file.name.startsWith('bad')) return this.options.callback?.({ type: 'error', data: { fileObj: record, retMsg: '存储拒绝' } })
+      if (record.file.name.startsWith('slow')) return
       record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
       this.options.callback?.({ type: 'success', data: { fileObj: record } })
     }
@@ -137,6 +140,29 @@ describe('the issue form', () => {
     expect(sent.add[0]).not.toHaveProperty('image')
   })
 
+  it('a photo not stored (refused, or still on its way) is never dropped silently: the form is not sent until it is removed', async () => {
+    const { root, sent } = mount({ type: 'add', isEdit: 'add', id: 5005 })
+    await typeName(root, 'A-1')
+    for (const name of ['bad.jpg', 'slow.jpg', 'ok.jpg']) {
+      FakeUpload.picked = [new File(['x'], name)]
+      click(root, 'issue-add-photo')
+      await settle()
+    }
+    expect(document.body.textContent).toContain('存储拒绝')
+    click(root, 'issue-submit')
+    await settle()
+    expect(sent.add).toHaveLength(0)
+    expect(document.body.textContent).toContain('现场照片未上传完成，请稍候或删除后重新添加')
+    expect(root.querySelectorAll('[data-test="issue-photo"]')).toHaveLength(3)
+    for (let i = 0; i < 2; i++) {
+      root.querySelector<HTMLElement>('[data-test="issue-photo"] .question-mark__mask > :last-child')!.click()
+      await settle()
+    }
+    click(root, 'issue-submit')
+    await settle()
+    expect(sent.add.map((b) => b.photo)).toEqual(['md5ofokjpg.jpg'])
+  })
+
   it('an edit stays an update after a capture, with the creation rows and "确认修改" kept', async () => {
     const { root, sent } = mount({ type: 'edit', isEdit: 'edit', viewProblemId: 77, id: 5005 })
     await settle()
@@ -153,15 +179,16 @@ describe('the issue form', () => {
   })
 
   it('an edit stays an update after a second capture and after a photo was viewed', async () => {
-    const { root, sent } = mount({ type: 'edit', isEdit: 'edit', viewProblemId: 77, id: 5005 })
+    const { root, sent, events } = mount({ type: 'edit', isEdit: 'edit', viewProblemId: 77, id: 5005 })
     await settle()
     click(root, 'issue-add-image')
     await settle()
     FakeUpload.picked = [new File(['x'], 'p.jpg')]
     click(root, 'issue-add-photo')
     await settle()
-    root.querySelector<HTMLElement>('[data-test="issue-photo"] .question-mark__mask :first-child')!.click()
+    root.querySelector<HTMLElement>('[data-test="issue-photo"] .question-mark__mask > :first-child')!.click()
     await settle()
+    expect(events.at(-1)).toMatchObject({ currentName: 'question-view', info: { fileName: 'p.jpg' } })
     click(root, 'issue-add-image')
     await settle()
     expect(root.querySelectorAll('[data-test="issue-image"]')).toHaveLength(3)
