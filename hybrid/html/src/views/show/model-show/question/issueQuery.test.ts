@@ -48,8 +48,10 @@ describe('the filter request', () => {
     setCheckAll(g, false)
     expect([g.checked, g.checkAll, g.isIndeterminate]).toEqual([[], false, false])
     setChecked(byKey(list, 'type'), [1])
+    setCheckAll(byKey(list, 'isTerms'), true)
     resetGroups(list)
-    expect(list.map((x) => [x.checked.length, x.isIndeterminate])).toEqual([[0, false], [0, false], [0, false], [0, false]])
+    // nothing ticked: no "全选" stays ticked either
+    expect(list.map((x) => [x.checked.length, x.checkAll, x.isIndeterminate])).toEqual([[0, false, false], [0, false, false], [0, false, false], [0, false, false]])
   })
 
   it('is written as plain query values: the status list and the trades joined by ",", an empty search text kept', () => {

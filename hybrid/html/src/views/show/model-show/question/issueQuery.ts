@@ -66,10 +66,11 @@ export function setChecked(g: FilterGroup, checked: number[]): void {
   g.isIndeterminate = n > 0 && n < g.options.length
 }
 
-/** "重置": nothing ticked, no mark; the dialog stays open. */
+/** "重置": nothing ticked, "全选" included, no mark; the dialog stays open. */
 export function resetGroups(groups: FilterGroup[]): void {
   for (const g of groups) {
     g.checked = []
+    g.checkAll = false
     g.isIndeterminate = false
   }
 }
