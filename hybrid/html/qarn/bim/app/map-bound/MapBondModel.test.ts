@@ -177,6 +177,13 @@ describe('map-bound layer', () => {
     mouse('mousedown', 83, 100)
     mouse('mouseup', 83, 100)
     expect(selected).toHaveBeenLastCalledWith({ comid: 101, comtype: 3, floorID: 1, handle: 'h1' })
+    // once disposed, the layer scene is empty: the same click picks nothing
+    model.GlobalShare.bimViewer = undefined
+    model.disposeModel()
+    mouse('mousedown', 83, 100)
+    mouse('mouseup', 83, 100)
+    expect(selected).toHaveBeenCalledTimes(3)
+    expect(model.selectGeoGroup!.children).toHaveLength(0)
   })
 
   it('disposal empties the layer, the internal scene lists and the marks', () => {

@@ -213,8 +213,10 @@ export class MapBondModel extends KitEventDispatcher {
     if (!lib || !this.camera || !this.group) return
     const raycaster = new lib.Raycaster()
     raycaster.setFromCamera(new lib.Vector2((clientX / this.innerWidth) * 2 - 1, -(clientY / this.innerHeight) * 2 + 1), this.camera)
-    // the overlay lies on the selected component itself: it is not a target
-    const hit = raycaster.intersectObjects(this.group.children, true)[0]
+    // the overlay lies on the selected component itself: it is not a target;
+    // a disposed model's group has left the layer scene and is no target either
+    const targets = this.group.parent === this.scene ? this.group.children : []
+    const hit = raycaster.intersectObjects(targets, true)[0]
     this.removeSelectGeo()
     if (!hit) return
     const entity = entityOfHit(hit)

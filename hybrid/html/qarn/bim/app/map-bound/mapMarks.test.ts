@@ -29,6 +29,12 @@ function topCamera(): OrthographicCamera {
   return camera
 }
 
+function cyclic(): object {
+  const data: { self?: object } = {}
+  data.self = data
+  return data
+}
+
 let container: HTMLElement
 const items = () => [...mapScreenTable.values()].map((i) => [i.id, Math.round(i.left), Math.round(i.top)])
 const draw = () => renderMapMarks(container, topCamera(), 200, 200)
@@ -76,6 +82,11 @@ describe('map marks', () => {
     expect([...mapMarkTable.keys()]).toEqual(ids)
     expect(warn.mock.calls.some((call) => call.join(' ').includes('添加模型标注对象格式不正确'))).toBe(logged)
     warn.mockRestore()
+  })
+
+  it('builds a record whose host data cannot be serialised like any other', () => {
+    buildMapMarks([{ id: 1, markPosition: 'p;0,0,0', selfDefiningData: cyclic() }, { id: 2, markPosition: 'p;1,1,1' }], share(), new Vector3())
+    expect([...mapMarkTable.keys()]).toEqual([1, 2])
   })
 
   it('builds nothing before the model has loaded', () => {

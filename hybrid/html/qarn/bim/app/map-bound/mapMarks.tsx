@@ -59,6 +59,15 @@ function carried(record: CarriedFields): CarriedFields {
   return { iconText, labelText, selfDefiningData, warning, iconImg, color, photo, contentText, clickPointCallback }
 }
 
+/** A record that serialises as an empty object; one that cannot be serialised (cyclic host data) is not empty. */
+function isEmptyRecord(record: unknown): boolean {
+  try {
+    return JSON.stringify(record) === '{}'
+  } catch {
+    return false
+  }
+}
+
 /** The "x,y,z" texts of a coordinate form: after the first ";", up to a further one. */
 function coordinateTexts(markPosition: string): [string, string, string] {
   const part = markPosition.split(';')[1] ?? ''
@@ -77,7 +86,7 @@ export function buildMapMarks(records: readonly MapMarkRecord[], share: MapGloba
   const root = share.bimViewer?.getModelScene().getModelArray()[0]?.modelTree.getRootNode()
   if (!root) return
   for (const record of records) {
-    if (JSON.stringify(record) === '{}') {
+    if (isEmptyRecord(record)) {
       log.warn(MALFORMED_MARK)
       return
     }
