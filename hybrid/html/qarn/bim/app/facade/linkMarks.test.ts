@@ -100,6 +100,25 @@ describe('link mark projection', () => {
     expect(shown()).toEqual([['model', false], ['paper', true], ['far', false]])
   })
 
+  it.each([
+    // the drawing camera fits its near plane to the drawing's own depth, below the marks standing at z 1
+    ['dwg', 0, true],
+    ['dwg', 500, false],
+    // on a model the view volume decides: nearer than the near plane is out of view
+    ['model', 0, false],
+    ['model', 500, false],
+  ] as const)('with the near plane at the drawing (%s, panned %d): shown %s', (type, pan, shown) => {
+    const app = fakeApp(type)
+    const camera = app.bimViewer!.getMainCamera() as unknown as QVCamera
+    camera.setNearFar(100, 101)
+    camera.makePan(new Vector3(pan, 0, 0))
+    camera.update()
+    intakeLinkMarks(app, [mark('a', 0, 0)])
+    renderDwgModelLinkMarks(element, app)
+    expect(dwgModelLinkMarkViewMap.get('a')!.show).toBe(shown)
+    expect(pins()[0].style.display).toBe(shown ? 'block' : 'none')
+  })
+
   it('pins: a colour makes a coloured pin without picture; the card offers the actions of the relation', async () => {
     const app = fakeApp('model')
     const calls: unknown[] = []

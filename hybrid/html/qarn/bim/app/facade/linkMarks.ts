@@ -3,6 +3,8 @@ import { log } from '../../log.ts'
 import { Vector3 } from 'three'
 import { defaultViewTarget, firstModel, type ViewRecordApp } from '../view-info/viewRecordApp.ts'
 import { shownDwgLayoutName } from '../view-info/dwgViewInfo.ts'
+import { bounceMark } from '../screen-marks/bounceMark.ts'
+import { markInView, projectMark, type CullingCamera } from '../screen-marks/projectMark.ts'
 import { DwgModelLinkMarkOverlay } from './DwgModelLinkMarkOverlay.ts'
 import { defaultLinkMarkIcon } from './defaultLinkMarkIcon.ts'
 import type { DwgModelLinkMark, LinkMarkRecord, ProjectedLinkMark } from './linkMarkTypes.ts'
@@ -56,32 +58,27 @@ export function intakeLinkMarks(app: LinkMarkApp, list: readonly DwgModelLinkMar
   }
 }
 
-const scratch = new Vector3()
-
 /** Projects every stored mark into the host element's pixels and draws them into `element`. */
 export function renderDwgModelLinkMarks(element: HTMLElement | null | undefined, app: LinkMarkApp): void {
-  const camera = app.bimViewer?.getMainCamera() as (ReturnType<NonNullable<LinkMarkApp['bimViewer']>['getMainCamera']> & { cullPoint?(p: Vector3): boolean }) | undefined
-  const rect = app.viewDevices.getDevicesWidthHeight()
-  const wHalf = rect?.wHalf ?? 0
-  const hHalf = rect?.hHalf ?? 0
+  const camera = app.bimViewer?.getMainCamera() as (ReturnType<NonNullable<LinkMarkApp['bimViewer']>['getMainCamera']> & CullingCamera) | undefined
+  const size = app.viewDevices.getDevicesWidthHeight()
   const shownLayout = shownDwgLayoutName(dwgModelLinkLayout.map)
+  const drawing = app.type === 'dwg'
   dwgModelLinkMarkViewMap.clear()
   if (camera) {
     for (const [id, mark] of dwgModelLinkMarkMap) {
       const world = new Vector3(mark.point.x, mark.point.y, mark.point.z)
-      scratch.copy(world).project(camera as never)
-      const x = (scratch.x + 1) * wHalf
-      const y = (1 - scratch.y) * hHalf
-      const inLayout = app.type !== 'dwg' || mark.dwgLayoutName === shownLayout
+      const place = projectMark(world, camera as never, size)
+      const inLayout = !drawing || mark.dwgLayoutName === shownLayout
       dwgModelLinkMarkViewMap.set(id, {
         id,
-        left: x - 15,
-        top: y - 40,
+        left: place.left,
+        top: place.top,
         selfDefiningData: mark.selfDefiningData,
         iconImg: mark.iconImg ?? defaultLinkMarkIcon,
         color: mark.color,
         photo: mark.photo,
-        show: inLayout && !(camera.cullPoint?.(world) ?? false),
+        show: inLayout && markInView(drawing, camera, world, place),
         title: mark.title,
         relationType: mark.relationType,
         clickPointContentCallback: mark.clickPointContentCallback,
@@ -96,23 +93,7 @@ export function drawLinkMarks(element: HTMLElement | null | undefined): void {
   if (element) render(h(DwgModelLinkMarkOverlay, { pointList: [...dwgModelLinkMarkViewMap.values()] }), element)
 }
 
-export const BOUNCE_STEP_MS = 25
-export const BOUNCE_MS = 1500
-
-/**
- * Bounces the projected mark with that id: every 25 ms its top moves by
- * -3 sin(angle) px, the angle growing by 30 degrees, for 1500 ms. A camera
- * change in between projects the marks anew and the bounce goes on from there.
- */
+/** Bounces the projected mark with that id, the same way as the plug-in's marks. */
 export function bounceLinkMark(id: unknown, element: () => HTMLElement | null): void {
-  if (!dwgModelLinkMarkViewMap.has(id)) return
-  let angle = 0
-  const timer = setInterval(() => {
-    angle += Math.PI / 6
-    const mark = dwgModelLinkMarkViewMap.get(id)
-    if (!mark) return
-    mark.top += -3 * Math.sin(angle)
-    drawLinkMarks(element())
-  }, BOUNCE_STEP_MS)
-  setTimeout(() => clearInterval(timer), BOUNCE_MS)
+  bounceMark(dwgModelLinkMarkViewMap, id, () => drawLinkMarks(element()))
 }

@@ -27,6 +27,21 @@ export function projectMark(point: Vector3, camera: Camera, size: HalfSize | nul
   return { left: _p.x * wHalf + wHalf - MARK_OFFSET_X, top: -_p.y * hHalf + hHalf - MARK_OFFSET_Y, onScreen: Math.abs(_p.x) <= 1 && Math.abs(_p.y) <= 1 }
 }
 
+/** The camera as mark visibility reads it. */
+export interface CullingCamera {
+  cullPoint?(point: Vector3): boolean
+}
+
+/**
+ * Whether a mark (that its layout lets show) is in view. On a model the
+ * camera's view volume decides. A drawing camera fits its near plane to the
+ * drawing's own depth, so marks standing just above the drawing lie nearer
+ * than it: on a drawing only leaving the view's rectangle hides a mark.
+ */
+export function markInView(drawing: boolean, camera: CullingCamera, point: Vector3, place: MarkPlace): boolean {
+  return drawing ? place.onScreen : !(camera.cullPoint?.(point) ?? false)
+}
+
 /** A CSS url() of an outside image address; quoting keeps the address from ending the value. */
 export function cssUrl(address: string): string {
   return `url(${JSON.stringify(address)})`

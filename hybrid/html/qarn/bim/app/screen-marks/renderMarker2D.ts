@@ -4,7 +4,7 @@ import { defaultMarkIcon } from '../events/defaultMarkIcon.ts'
 import { shownDwgLayoutName } from '../view-info/dwgViewInfo.ts'
 import { marker2DLayout, marker2DRecordMap, marker2DViewMap } from './marker2DRegistry.ts'
 import { Marker2DOverlay } from './Marker2DOverlay.ts'
-import { projectMark, type HalfSize } from './projectMark.ts'
+import { markInView, projectMark, type HalfSize } from './projectMark.ts'
 
 /** Marks on one spot of a model stand side by side, this far apart. */
 export const SPREAD_PX = 30
@@ -45,10 +45,7 @@ export function projectMarker2D(app: MarkerRenderApp): void {
       opacity: mark.opacity,
       color: mark.color,
       photo: mark.photo,
-      // Drawing marks stand at z = 1 over a drawing at z = 0, nearer than the
-      // near plane the drawing camera fits to the drawing's own depth: on a
-      // drawing only leaving the view's rectangle hides a mark.
-      show: inLayout && (model ? !camera.cullPoint(mark.point) : place.onScreen),
+      show: inLayout && markInView(!model, camera, mark.point, place),
       floorId: mark.floorId,
       clickPointCallback: mark.clickPointCallback,
     })
