@@ -7,26 +7,25 @@ const ext = (name: string) => /\.([A-Za-z0-9]+)$/.exec(name)?.[1] ?? ''
 const base = (name: string) => name.replace(/\.[^.]*$/, '')
 
 describe('the import dialog files', () => {
-  it('stores one file at a time in the order chosen and names each entry by MD5 and extension as written', async () => {
-    const order: string[] = []
+  it('names each entry by MD5 and extension as written; a file still on its way (or one whose upload never ends) holds up none after it', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     const queue = new ImportQueue(async (f) => {
-      order.push('start ' + f.name)
       if (f.name === 'a.XLSX') await held
-      order.push('end ' + f.name)
+      if (f.name === 'hung.xlsx') await new Promise(() => {})
       return 'md5-' + f.name[0]
     }, ext, base, [], () => 'blob:')
     const first = queue.add(file('a.XLSX'))
-    const second = queue.add(file('b.xlsx'))
-    await Promise.resolve()
+    void queue.add(file('hung.xlsx'))
+    const third = queue.add(file('b.xlsx'))
     // nothing stored yet: empty items in the import request
-    expect(queue.objectNames()).toBe(',')
+    expect(queue.objectNames()).toBe(',,')
+    await third
+    expect(queue.objectNames()).toBe(',,md5-b.xlsx')
     release()
-    await Promise.all([first, second])
-    expect(order).toEqual(['start a.XLSX', 'end a.XLSX', 'start b.xlsx', 'end b.xlsx'])
-    expect(queue.objectNames()).toBe('md5-a.XLSX,md5-b.xlsx')
-    expect(queue.descriptions.map((d) => [d.name, d.extension])).toEqual([['a', 'XLSX'], ['b', 'xlsx']])
+    await first
+    expect(queue.objectNames()).toBe('md5-a.XLSX,,md5-b.xlsx')
+    expect(queue.descriptions.map((d) => [d.name, d.extension])).toEqual([['a', 'XLSX'], ['hung', 'xlsx'], ['b', 'xlsx']])
   })
 
   it('a file that fails to be stored, or has no extension, stays unnamed and does not hold up the next', async () => {

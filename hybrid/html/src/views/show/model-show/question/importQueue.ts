@@ -1,5 +1,8 @@
-// The import dialog's files: one entry per chosen file, stored one at a time
-// (the dialog has one digest), each named by its MD5 once it is stored.
+// The import dialog's files: one entry per chosen file, each named by its MD5
+// once it is stored. Every file goes through an upload of its own (its own
+// reader and digest), so each starts as it is handed over: an upload that
+// fails without ever reporting back must not keep the later files from
+// being stored.
 
 export interface ImportEntry {
   fileName: string
@@ -20,11 +23,10 @@ export class ImportQueue {
   readonly chosen: File[] = []
   descriptions: FileDescription[] = []
   readonly entries: ImportEntry[]
-  private turn: Promise<void> = Promise.resolve()
 
   /**
    * `store` puts one file into object storage and resolves with its MD5; a
-   * rejection (or a store that never settles) leaves the entry unnamed.
+   * rejection (or a store that never settles) leaves that entry unnamed.
    * `entries` may be a reactive list, so the screen follows the names.
    */
   constructor(
@@ -37,23 +39,20 @@ export class ImportQueue {
     this.entries = entries
   }
 
-  /** A file handed over by the drop area; its turn comes after the files before it. */
-  add(file: File): Promise<void> {
+  /** A file handed over by the drop area, stored at once; resolves when it is stored or has failed. */
+  async add(file: File): Promise<void> {
     this.chosen.push(file)
     this.descriptions = this.chosen.map((f) => ({ file: f, extension: this.extensionOf(f.name), name: this.nameOf(f.name), size: f.size }))
     this.entries.push({ fileName: file.name, url: this.objectUrl(file) })
     const entry = this.entries[this.entries.length - 1]!
     const extension = this.extensionOf(file.name)
-    this.turn = this.turn.then(async () => {
-      try {
-        const md5 = await this.store(file)
-        // a file without an extension has no object name
-        if (md5 && extension) entry.md5 = md5 + '.' + extension
-      } catch {
-        // not stored: the entry stays without a name
-      }
-    })
-    return this.turn
+    try {
+      const md5 = await this.store(file)
+      // a file without an extension has no object name
+      if (md5 && extension) entry.md5 = md5 + '.' + extension
+    } catch {
+      // not stored: the entry stays without a name
+    }
   }
 
   /** The `md5` of the import request: every entry's object name, an unnamed one as an empty item. */
