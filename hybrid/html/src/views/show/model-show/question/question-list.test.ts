@@ -9,13 +9,13 @@ const rows = () => [
   { viewProblemId: 2, dwgName: 'B', username: 'u', isExport: 1, createDate: 'd2' },
 ]
 
-function mount(deleteOk = true) {
+function mount(deleteOk = true, exported = 'http://s/export.doc') {
   const reply = (data: unknown, success = true) => Promise.resolve({ data: { success, data, message: success ? '' : '删除失败' } })
   const $api = {
     issues: {
       problemsList: vi.fn(() => reply({ data: rows(), hasMore: false, count: 2 })),
       deleteProblems: vi.fn(() => reply(null, deleteOk)),
-      exportProblems: vi.fn(() => reply('http://s/export.doc')),
+      exportProblems: vi.fn(() => reply(exported)),
     },
   }
   const $util = { downloadURL: vi.fn() }
@@ -78,5 +78,21 @@ describe('the issue list', () => {
     await settle()
     expect($api.issues.exportProblems).toHaveBeenCalledWith({ ids: [1, 2] })
     expect($util.downloadURL).toHaveBeenCalledWith('http://s/export.doc', '')
+  })
+
+  it.each([
+    ['a web address is downloaded', 'https://s/export.doc', true],
+    ['an address of this site is downloaded', '/files/export.doc', true],
+    ['a script address is never followed', 'javascript:alert(1)', false],
+    ['a data address is never followed', 'data:text/html,<b>x</b>', false],
+  ])('export: %s', async (_name, address, followed) => {
+    const { root, $util } = mount(true, address)
+    await settle()
+    root.querySelector<HTMLInputElement>('.el-checkbox input')!.click()
+    await nextTick()
+    ;[...root.querySelectorAll('button')].find((b) => b.textContent === '添加导出')!.click()
+    await settle()
+    expect($util.downloadURL).toHaveBeenCalledTimes(followed ? 1 : 0)
+    if (!followed) expect(document.body.textContent).toContain('导出文件地址无效')
   })
 })
