@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 
 // Screen marks from the kit's Marker2D plug-in follow the camera on a model
-// and a drawing; phone walking through the bar's walk button moves the
-// camera while the joystick is held, and stops when it is let go.
+// and a drawing; walking through the bar's walk button, on the desktop with
+// the keys and on a phone with the joystick, moves the camera while held and
+// stops when let go.
 
 async function open(page: Page, kind: 'model' | 'dwg', version: string): Promise<void> {
   await page.goto(`/tests/pages/walk-marks/walk-marks.html?kind=${kind}&version=${version}`)
@@ -57,6 +58,34 @@ test.describe('screen marks', () => {
     await page.evaluate(() => window.walkMarks.pan(0, 3, 0))
     await expectMarksOnPoints(page, { p: point, o: point })
   })
+})
+
+test('desktop walking: the bar\'s walk button opens the roam panel; a held W walks forward until let go; the button closes it again', async ({ page }) => {
+  await open(page, 'model', 'sample-model13')
+  const walkButton = page.locator('.vorel__operationBarBox__grey svg[title="漫游"]')
+  await walkButton.click()
+  await expect(page.locator('#vorel__roamMap__canvas')).toBeVisible()
+  await expect(page.locator('canvas.vorel__roamPerson')).toHaveCount(1)
+  expect(await page.evaluate(() => window.walkMarks.operator())).toMatchObject({ walking: true, phone: false, speed: 1 })
+  const start = await page.evaluate(() => window.walkMarks.camera())
+  const walked = async () => {
+    const now = await page.evaluate(() => window.walkMarks.camera())
+    return Math.hypot(now.position[0]! - start.position[0]!, now.position[1]! - start.position[1]!)
+  }
+  await page.keyboard.down('w')
+  expect(await page.evaluate(() => window.walkMarks.operator()?.direction)).toBe(1)
+  // one model unit a frame, on the ground
+  await expect.poll(walked).toBeGreaterThan(1.5)
+  await page.keyboard.up('w')
+  expect(await page.evaluate(() => window.walkMarks.operator()?.direction)).toBe(0)
+  const stopped = await page.evaluate(() => window.walkMarks.camera())
+  expect(stopped.position[2]).toBeCloseTo(start.position[2]!, 6)
+  await page.waitForTimeout(150)
+  expect(await page.evaluate(() => window.walkMarks.camera())).toEqual(stopped)
+  await walkButton.click()
+  await expect(page.locator('.vorel__roam')).toHaveCount(0)
+  await expect(page.locator('canvas.vorel__roamPerson')).toHaveCount(0)
+  expect(await page.evaluate(() => window.walkMarks.operator())).toMatchObject({ walking: false })
 })
 
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'

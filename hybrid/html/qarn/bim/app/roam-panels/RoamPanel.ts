@@ -7,6 +7,7 @@ import { FIXED_ID } from '../elementIds.ts'
 import { ensureIconSprite } from '../icons/iconSprite.ts'
 import { KIT_FILE, kitFileAddress } from '../kitFiles.ts'
 import { FloorAxisMap, type FloorPlanEntry } from '../model-map/FloorAxisMap.ts'
+import { Icon } from '../operation-bar/Icon.tsx'
 import type { ViewerPanelProps } from '../operation-bar/panelRegistry.tsx'
 import { roamPage, updateRoamMapMarker, walkToFloor } from './roamMapMarker.ts'
 import { steppedSpeed, typedSpeed } from './roamSpeed.ts'
@@ -29,8 +30,8 @@ const SMALL = { width: 200, height: 160 }
 const LARGE = { width: 600, height: 450 }
 const TIP_MS = 2000
 
-function icon(symbol: string, extra: Record<string, unknown> = {}): ComponentChild {
-  return h('svg', { class: 'icon', 'aria-hidden': 'true', ...extra }, h('use', { href: `#${symbol}` }))
+function icon(symbol: string, title?: string, onClick?: () => void): ComponentChild {
+  return h(Icon, { id: `#${symbol}`, title, onClick })
 }
 
 /** Desktop walking: mini-map with the walker's marker, floor choice, speed dialog, gravity, help image and the centre cross. */
@@ -212,7 +213,7 @@ export class RoamPanel extends Component<ViewerPanelProps, RoamPanelState> {
     return h(
       'div',
       { id: FIXED_ID.speedChange, class: 'vorel__speedChange vorel__common__dialog' },
-      h('div', { id: FIXED_ID.modeChangeTitle, class: 'vorel__common__title' }, h('span', null, '漫游速度'), icon('iconguanbi1', { title: '关闭', onClick: this.closeSpeedChange })),
+      h('div', { id: FIXED_ID.modeChangeTitle, class: 'vorel__common__title' }, h('span', null, '漫游速度'), icon('iconguanbi1', '关闭', this.closeSpeedChange)),
       h(
         'div',
         { class: 'vorel__speedChange__row' },

@@ -144,6 +144,8 @@ describe('RoamPanel', () => {
     const { core } = mount(RoamPanel)
     const walk = core.slot as WalkOperator
     click(q('.vorel__roam__button'))
+    // the close icon's tooltip is its title child (an svg shows no title attribute)
+    expect(q('#vorel__modeChange__title svg title')?.textContent).toBe('关闭')
     const input = q<HTMLInputElement>('.vorel__speedChange__input')!
     input.value = '1234'
     act(() => {
@@ -169,6 +171,8 @@ describe('RoamPanel', () => {
     expect(speedButton()).toBe('997')
     click(q('.vorel__speedChange__default'))
     expect([walk.getSpeed(), speedButton()]).toEqual([1, '1'])
+    click(q('#vorel__modeChange__title svg'))
+    expect(q('#vorel__speedChange')).toBeNull()
   })
 
   it('two gravity clicks 1000 ms apart: the tip goes 2000 ms after the first; gravity follows each click', () => {
