@@ -192,6 +192,8 @@ describe('an upload', () => {
     ['the completion answers 403', { success: true, data: TICKET }, { status: 403 }, '上传失败'],
     ['the callback answer refuses', { success: true, data: TICKET }, { answer: { success: false, retMsg: '回调信息无效' } }, '回调信息无效'],
     ['the callback answer lacks "success"', { success: true, data: TICKET }, { answer: { retMsg: '格式错误' } }, '格式错误'],
+    ['the ticket is refused without a text', { success: false }, {}, '上传失败'],
+    ['the callback answer refuses without a text', { success: true, data: TICKET }, { answer: { success: false } }, '上传失败'],
   ])('ends in one "error" when %s', async (_name, ticket, complete, retMsg) => {
     fakeStorage(complete)
     const { api } = fakeApi(() => Promise.resolve({ data: ticket }))

@@ -81,6 +81,11 @@ export function getFileName(name: string): string {
   return dot < 0 ? '' : name.slice(0, dot)
 }
 
+/** The server's text, or the general one when it gave none: a caller always has something to show. */
+function failureText(retMsg: unknown): unknown {
+  return retMsg || MESSAGE_UPLOAD_FAILED
+}
+
 function record(file: File): UploadFileRecord {
   return { file, fileType: getFileType(file.name), onlyName: getFileName(file.name), fileSze: file.size }
 }
@@ -175,7 +180,7 @@ export class Upload {
     const reply = await this.api.main.getUploadInfo({ md5: entry.md5, pictureName: entry.file.name, isOpen: this.options.isOpen ?? false })
     const envelope = reply.data
     if (!envelope?.success) {
-      this.end('error', { retMsg: envelope?.retMsg })
+      this.end('error', { retMsg: failureText(envelope?.retMsg) })
       return
     }
     if (envelope.code === 1) {
@@ -214,7 +219,7 @@ export class Upload {
     }
     const answer = result.data as Record<string, unknown> | undefined
     if (answer != null && answer.success !== true) {
-      this.end('error', { retMsg: answer.retMsg })
+      this.end('error', { retMsg: failureText(answer.retMsg) })
       return
     }
     this.end('success', { ...(answer ?? {}) })

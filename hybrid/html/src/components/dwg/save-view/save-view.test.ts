@@ -5,6 +5,7 @@ import { createApp, h, nextTick } from 'vue'
 const calls = vi.hoisted(() => ({ sent: [] as [string, Record<string, unknown>][], replies: {} as Record<string, unknown> }))
 const toasts = vi.hoisted(() => [] as string[])
 const uploads = vi.hoisted(() => ({ files: [] as File[], fail: false }))
+const shots = vi.hoisted(() => ({ next: null as Promise<string> | null }))
 
 vi.mock('../../../../api/index', () => {
   const op = (name: string) => (data: Record<string, unknown>) => (calls.sent.push([name, data]), Promise.resolve({ data: calls.replies[name] }))
@@ -24,7 +25,7 @@ vi.mock('./upload', async (original) => ({
     return { type: 'success', data: { fileObj: { md5: 'f'.repeat(32) } } }
   },
 }))
-vi.mock('../../../views/show/dwg-components/screenshot', () => ({ composeScreenshot: async () => 'data:image/png;base64,iVBORw0KGgo=' }))
+vi.mock('../../../views/show/dwg-components/screenshot', () => ({ composeScreenshot: async () => shots.next ?? 'data:image/png;base64,iVBORw0KGgo=' }))
 vi.mock('element-plus', async (original) => {
   const kit = await original<typeof import('element-plus')>()
   const toast = (kind: string) => (text: string) => toasts.push(kind + ':' + text)
@@ -84,6 +85,7 @@ beforeEach(() => {
   toasts.length = 0
   uploads.files.length = 0
   uploads.fail = false
+  shots.next = null
   calls.replies = {
     plusDwgView: { success: true, data: 7001, message: '保存成功' },
     plusViewDraws: { success: true, message: '标注保存成功' },
@@ -172,5 +174,32 @@ describe('the save-viewpoint dialog', () => {
     await confirm()
     expect(calls.sent).toEqual([])
     expect(toasts).toEqual(['error:上传失败'])
+  })
+
+  it('waits for the screenshot before it uploads, and files nothing when there is none', async () => {
+    let finish: (img: string) => void = () => {}
+    shots.next = new Promise((resolve) => (finish = resolve))
+    const slow = mount([])
+    await flush()
+    await slow.fill('A-101', '意见')
+    await slow.confirm()
+    expect(uploads.files).toEqual([])
+    finish('data:image/png;base64,' + btoa('\x89PNG'))
+    await flush()
+    expect(uploads.files.map((f) => f.size)).toEqual([4])
+    expect(calls.sent.map(([name]) => name)).toEqual(['plusDwgView', 'plusViewProblems'])
+
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'app' }))
+    calls.sent.length = 0
+    uploads.files.length = 0
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    shots.next = Promise.reject(new Error('image did not decode'))
+    const broken = mount([])
+    await flush()
+    await broken.fill('A-101', '意见')
+    await broken.confirm()
+    expect(uploads.files).toEqual([])
+    expect(calls.sent).toEqual([])
+    expect(toasts.at(-1)).toBe('error:上传失败')
   })
 })
