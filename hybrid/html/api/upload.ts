@@ -147,15 +147,19 @@ export class Upload {
     return getFileType(name)
   }
 
-  /** Starts the next record; the caller moves on by calling handler again (for example on "success"). */
-  handler(): void {
+  /**
+   * Starts the next record; the caller moves on by calling handler again (for
+   * example on "success"). Settles when this record's work has ended, also
+   * when it ended in an exception, which sends no event.
+   */
+  handler(): Promise<void> {
     const next = this.fileList?.shift()
     if (!next) {
       this.end('complete')
-      return
+      return Promise.resolve()
     }
     this.fileObj = next
-    this.start(next).catch((err: unknown) => {
+    return this.start(next).catch((err: unknown) => {
       // the message only: nothing of the ticket belongs in the log
       console.error('upload failed:', err instanceof Error ? err.message : String(err))
     })

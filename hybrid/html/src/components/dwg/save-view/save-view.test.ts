@@ -5,6 +5,7 @@ import { createApp, h, nextTick } from 'vue'
 const calls = vi.hoisted(() => ({ sent: [] as [string, Record<string, unknown>][], replies: {} as Record<string, unknown> }))
 const toasts = vi.hoisted(() => [] as string[])
 const uploads = vi.hoisted(() => ({ files: [] as File[], fail: false }))
+const tickets = vi.hoisted(() => ({ hold: null as Promise<void> | null }))
 const shots = vi.hoisted(() => ({ next: null as Promise<string> | null }))
 
 vi.mock('../../../../api/index', () => {
@@ -13,7 +14,7 @@ vi.mock('../../../../api/index', () => {
     $api: {
       dwg: { plusDwgView: op('plusDwgView'), plusViewDraws: op('plusViewDraws'), plusViewProblems: op('plusViewProblems') },
       // photos: storage holds every object already, so each upload ends in "success" at once
-      main: { getUploadInfo: async () => ({ data: { success: true, code: 1 } }) },
+      main: { getUploadInfo: async () => (await tickets.hold, { data: { success: true, code: 1 } }) },
     },
   }
 })
@@ -86,6 +87,7 @@ beforeEach(() => {
   uploads.files.length = 0
   uploads.fail = false
   shots.next = null
+  tickets.hold = null
   calls.replies = {
     plusDwgView: { success: true, data: 7001, message: '保存成功' },
     plusViewDraws: { success: true, message: '标注保存成功' },
@@ -201,5 +203,32 @@ describe('the save-viewpoint dialog', () => {
     expect(uploads.files).toEqual([])
     expect(calls.sent).toEqual([])
     expect(toasts.at(-1)).toBe('error:上传失败')
+  })
+
+  it('a photo still uploading when "确 定" is pressed is named in the issue once it is stored', async () => {
+    let release: () => void = () => {}
+    tickets.hold = new Promise((resolve) => (release = resolve))
+    const { confirm, fill, photo } = mount([])
+    await flush()
+    await photo(new File(['slow photo'], 'slow.jpg'))
+    await fill('A-101', '意见')
+    await confirm()
+    expect(calls.sent).toEqual([])
+    release()
+    await new Promise((r) => setTimeout(r, 100))
+    await flush()
+    expect(calls.sent.find(([name]) => name === 'plusViewProblems')![1].md5).toBe(SparkMD5.hash('slow photo') + '.jpg')
+  })
+
+  it('a photo whose ticket request fails does not hold the save up', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    tickets.hold = Promise.reject(new Error('Network Error'))
+    tickets.hold.catch(() => {})
+    const { confirm, fill, photo } = mount([])
+    await flush()
+    await photo(new File(['lost photo'], 'lost.jpg'))
+    await fill('A-101', '意见')
+    await confirm()
+    expect(calls.sent.find(([name]) => name === 'plusViewProblems')![1].md5).toBe('')
   })
 })
