@@ -111,6 +111,17 @@ describe('the screenshot functions', () => {
   })
 })
 
+describe('uploadFile', () => {
+  it('resolves "" when storage holds the object, and rejects with the failure text when the ticket request fails', async () => {
+    const { uploadFile } = await vi.importActual<typeof import('./upload')>('./upload')
+    await expect(uploadFile(new File(['x'], 'screenshot.png'))).resolves.toBe('')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    tickets.hold = Promise.reject(new Error('Network Error'))
+    tickets.hold.catch(() => {})
+    await expect(uploadFile(new File(['x'], 'screenshot.png'))).rejects.toMatchObject({ retMsg: '上传失败' })
+  })
+})
+
 describe('the save-viewpoint dialog', () => {
   it('saves the view, each annotation as its own JSON text, then the issue, in that order, and closes', async () => {
     const { confirm, fill, closed } = mount([arrow(1), arrow(2), arrow(3)])
@@ -230,5 +241,16 @@ describe('the save-viewpoint dialog', () => {
     await fill('A-101', '意见')
     await confirm()
     expect(calls.sent.find(([name]) => name === 'plusViewProblems')![1].md5).toBe('')
+  })
+
+  it('a second press while the save runs files nothing twice', async () => {
+    const { fill } = mount([])
+    await flush()
+    await fill('A-101', '意见')
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent!.trim() === '确 定')!
+    button.click()
+    button.click()
+    await flush()
+    expect(calls.sent.map(([name]) => name)).toEqual(['plusDwgView', 'plusViewProblems'])
   })
 })

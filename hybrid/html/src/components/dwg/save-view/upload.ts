@@ -1,7 +1,7 @@
 // Screenshot files of the viewer pages: a data URL as a file, the viewer's
 // picture centred on a 5:4 canvas, and the upload of one file to object
 // storage with the storage callback, resolving the stored object's address.
-import { Upload, storageCallbackBody, type UploadEvent } from '../../../../api/upload'
+import { MESSAGE_UPLOAD_FAILED, Upload, storageCallbackBody, type UploadEvent } from '../../../../api/upload'
 import { decodeImage } from '../../../views/show/dwg-components/screenshot'
 
 /** What `canvasToImage` of a viewer facade gives: the canvas picture and the host element's CSS size. */
@@ -42,14 +42,19 @@ export async function getImage(record: ViewerImage, fileName = 'screenshot.png')
   return dataURLtoFile(canvas.toDataURL('image/png'), fileName)
 }
 
-/** Runs one file through an upload; resolves with the "success" event, rejects with the "error" event's data. */
+/**
+ * Runs one file through an upload; resolves with the "success" event, rejects
+ * with the "error" event's data, and also rejects (with the general failure
+ * text) when the upload ended in an exception, which sends no event, so a
+ * caller never waits for ever.
+ */
 export function uploadOne(file: File, withCallback: boolean): Promise<UploadEvent> {
   return new Promise((resolve, reject) => {
     const upload: Upload = new Upload({
       onlyUpload: true,
       cbBody: withCallback ? storageCallbackBody : undefined,
       callback: (event) => {
-        if (event.type === 'file') upload.handler()
+        if (event.type === 'file') void upload.handler().then(() => reject({ fileObj: upload.fileObj, retMsg: MESSAGE_UPLOAD_FAILED }))
         else if (event.type === 'success') resolve(event)
         else if (event.type === 'error') reject(event.data)
       },
