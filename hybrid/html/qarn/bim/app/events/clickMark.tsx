@@ -1,6 +1,7 @@
 /** @jsxImportSource preact */
 import { Component, render } from 'preact'
-import { Vector3 } from 'three'
+import type { Vector3 } from 'three'
+import { projectMark } from '../screen-marks/projectMark.ts'
 import { defaultMarkIcon } from './defaultMarkIcon.ts'
 import type { BarViewer } from '../operation-bar/types.ts'
 
@@ -27,18 +28,13 @@ export const CLICK_MARK_ID = -1
 export const clickMarkMap = new Map<number, ClickMarkRecord>()
 export const clickMarkViewMap = new Map<number, ClickMarkView>()
 
-const scratch = new Vector3()
-
 /** Projects the click mark with the main camera and draws its pin into `container`. */
 export function renderClickMark(container: HTMLElement, app: Pick<BarViewer, 'bimViewer' | 'viewDevices'>): void {
   const rect = app.viewDevices.getDevicesWidthHeight()
   const camera = app.bimViewer.getMainCamera()
   for (const [id, mark] of clickMarkMap) {
-    scratch.copy(mark.point).project(camera)
-    const x = scratch.x * (rect?.wHalf ?? 0) + (rect?.wHalf ?? 0)
-    const y = -scratch.y * (rect?.hHalf ?? 0) + (rect?.hHalf ?? 0)
-    // the 31 × 38 pin stands with its tip on the point
-    clickMarkViewMap.set(id, { id, left: x - 15, top: y - 40, iconImg: mark.iconImg ?? defaultMarkIcon, color: mark.color })
+    const { left, top } = projectMark(mark.point, camera, rect)
+    clickMarkViewMap.set(id, { id, left, top, iconImg: mark.iconImg ?? defaultMarkIcon, color: mark.color })
   }
   const pointList = clickMarkMap.size === 0 ? [] : [...clickMarkViewMap.values()]
   render(<ClickMarkOverlay pointList={pointList} />, container)
