@@ -37,6 +37,10 @@ describe('the model page on the management stand-in', () => {
     expect(await versions()).toEqual([[5005, 1], [5015, 0]])
     expect(await call('PUT', '/api/file/setMain', { fileId: 5015 })).toMatchObject({ success: true })
     expect(await versions()).toEqual([[5005, 0], [5015, 1]])
+    // the versions of a model of another project are not the user's to change
+    await app.inject({ method: 'POST', url: '/__devserver/models', payload: { models: [{ fileId: 5006, modelId: 1, modelName: '他', versionId: 'ver-5010' }] } })
+    expect(await call('PUT', '/api/file/setMain', { fileId: 5005 })).toMatchObject({ success: false })
+    expect(await versions()).toEqual([[5005, 0], [5015, 1]])
     // without a version the library level answers as before
     expect((await call('GET', '/api/file/file?parentId=-1')).data.length).toBe(6)
   })

@@ -71,10 +71,14 @@ export const modelPageArea: ManageArea = (api, ctx) => {
     return ok({ modelId: model.modelId, modelName: model.modelName, versionId: model.versionId }, '查询成功')
   })
 
+  // only the versions of a model in the user's current project may be changed
+  const versionOfProject = (request: FastifyRequest, versionId: string) =>
+    state.models.some((m) => m.versionId === versionId && fileOfProject(request, m.fileId))
+
   api.put('/file/setMain', async (request) => {
     const fileId = Number(((request.body ?? {}) as Record<string, unknown>).fileId)
     const row = state.versions.find((v) => v.fileId === fileId)
-    if (!row) return fail('文件不存在')
+    if (!row || !versionOfProject(request, row.versionId)) return fail('文件不存在')
     for (const v of state.versions) if (v.versionId === row.versionId) v.isMain = v === row ? 1 : 0
     return ok(null, '设置成功')
   })

@@ -11,6 +11,7 @@ const PNG = 'data:image/png;base64,iVBORw=='
 const { FakeUpload } = vi.hoisted(() => {
   class FakeUpload {
     static picked: File[] = []
+    static refuseAll = false
     fileList: { file: File; fileType: string; md5?: string }[] = []
     constructor(readonly options: { callback?: (event: unknown) => void }) {}
     selectFile() {
@@ -23,7 +24,7 @@ const { FakeUpload } = vi.hoisted(() => {
     handler() {
       const record = this.fileList.shift()!
       // "bad…" is refused by the store, "slow…" is still on its way
-      if (record.file.name.startsWith('bad')) return this.options.callback?.({ type: 'error', data: { fileObj: record, retMsg: '存储拒绝' } })
+      if (record.file.name.startsWith('bad') || FakeUpload.refuseAll) return this.options.callback?.({ type: 'error', data: { fileObj: record, retMsg: '存储拒绝' } })
       if (record.file.name.startsWith('slow')) return
       record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
       this.options.callback?.({ type: 'success', data: { fileObj: record } })
@@ -98,6 +99,7 @@ beforeEach(() => {
   Object.assign(window, { viewRender: { canvasToImage: () => ({ img: PNG, width: 1, height: 1 }), getViewInfo: () => ({ flatBuffer: 'fb' }) }, tool: undefined })
   sessionStorage.clear()
   FakeUpload.picked = []
+  FakeUpload.refuseAll = false
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -161,6 +163,15 @@ describe('the issue form', () => {
     click(root, 'issue-submit')
     await settle()
     expect(sent.add.map((b) => b.photo)).toEqual(['md5ofokjpg.jpg'])
+  })
+
+  it('a viewpoint image whose upload is refused adds nothing and is told', async () => {
+    const { root } = mount({ type: 'add', isEdit: 'add', id: 5005 })
+    FakeUpload.refuseAll = true
+    click(root, 'issue-add-image')
+    await settle()
+    expect(root.querySelectorAll('[data-test="issue-image"]')).toHaveLength(0)
+    expect(document.body.textContent).toContain('存储拒绝')
   })
 
   it('an edit stays an update after a capture, with the creation rows and "确认修改" kept', async () => {

@@ -62,14 +62,9 @@ export function viewRecordText(doc: Document = document): string {
   return JSON.stringify(facade?.getViewInfo?.() ?? {})
 }
 
-/** Takes one viewpoint image: the picture is stored first, by its MD5; a failed upload gives null. */
-export async function captureViewpoint(upload: (file: File) => Promise<string>): Promise<{ image: ImageEntry; draw: ViewDrawRecord } | null> {
-  let md5: string
-  try {
-    md5 = await upload(dataURLtoFile(await getScreenshot(), 'paint.png'))
-  } catch {
-    return null
-  }
+/** Takes one viewpoint image: the picture is stored first, by its MD5; a failed upload rejects with its reason. */
+export async function captureViewpoint(upload: (file: File) => Promise<string>): Promise<{ image: ImageEntry; draw: ViewDrawRecord }> {
+  const md5 = await upload(dataURLtoFile(await getScreenshot(), 'paint.png'))
   const name = md5 + '.png'
   const url = await getScreenshot()
   const viewInfo = viewRecordText()
