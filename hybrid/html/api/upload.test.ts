@@ -75,6 +75,23 @@ describe('file names', () => {
   })
 })
 
+describe('the storage callback body', () => {
+  it.each([
+    ['shot.png', 'shot.png'],
+    ['现场 照片.jpg', '现场 照片.jpg'],
+    ['a&objectName=other.png&bucketName=x.png', 'a&objectName=other.png&bucketName=x.png'],
+    ['50%=half+.png', '50%=half+.png'],
+  ])('keeps the file name %s as one field', (name, read) => {
+    const record = { md5: 'ab'.repeat(16), file: new File(['x'], name) } as unknown as Parameters<typeof storageCallbackBody>[0]
+    const filled = storageCallbackBody(record).replace('${bucket}', 'b').replace('${object}', 'k.png').replace('${size}', '1')
+    const fields = new URLSearchParams(filled)
+    expect(fields.getAll('pictureName')).toEqual([read])
+    expect(fields.getAll('objectName')).toEqual(['k.png'])
+    expect(fields.getAll('bucketName')).toEqual(['b'])
+    expect(fields.get('md5')).toBe('ab'.repeat(16))
+  })
+})
+
 describe('choosing files', () => {
   const choose = (upload: Upload, files: File[]) => {
     Object.defineProperty(upload.input!, 'files', { value: files, configurable: true })

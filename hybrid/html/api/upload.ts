@@ -60,9 +60,12 @@ export interface UploadTicket {
   callback: string
 }
 
-/** The callback body every upload of the web view asks for; the storage service fills the three ${…} items. */
+/**
+ * The callback body every upload of the web view asks for; the storage service fills the three ${…} items.
+ * The file name is the user's own text, so it is form-encoded: a name with "&" or "=" stays one field.
+ */
 export function storageCallbackBody(record: UploadFileRecord): string {
-  return 'bucketName=${bucket}&objectName=${object}&objectSize=${size}&md5=' + record.md5 + '&pictureName=' + record.file.name
+  return 'bucketName=${bucket}&objectName=${object}&objectSize=${size}&md5=' + record.md5 + '&pictureName=' + encodeURIComponent(record.file.name)
 }
 
 /** The object name the management server knows a file by: its MD5, "." and its extension. */
