@@ -49,6 +49,7 @@ export interface FormContext {
 export const MAX_PICTURES = 6
 export const PICTURE_HINT = '最多6张(支持jpg、png)'
 export const NAME_REQUIRED = '请输入活动名称'
+export const CAPTURE_NOT_STORED = '图纸视角图片上传中，请稍候'
 export const PHOTOS_NOT_STORED = '现场照片未上传完成，请稍候或删除后重新添加'
 
 export const emptyForm = (): IssueFormRecord => ({

@@ -12,6 +12,7 @@ const { FakeUpload } = vi.hoisted(() => {
   class FakeUpload {
     static picked: File[] = []
     static refuseAll = false
+    static holdAll = false
     fileList: { file: File; fileType: string; md5?: string }[] = []
     constructor(readonly options: { callback?: (event: unknown) => void }) {}
     selectFile() {
@@ -21,13 +22,17 @@ const { FakeUpload } = vi.hoisted(() => {
       this.fileList = files.map((file) => ({ file, fileType: file.name.split('.').pop()! }))
       this.options.callback?.({ type: 'file', data: { fileList: this.fileList } })
     }
-    handler() {
+    /** Settles when the file's upload has ended, like the app's upload class. */
+    handler(): Promise<void> {
       const record = this.fileList.shift()!
       // "bad…" is refused by the store, "slow…" is still on its way
-      if (record.file.name.startsWith('bad') || FakeUpload.refuseAll) return this.options.callback?.({ type: 'error', data: { fileObj: record, retMsg: '存储拒绝' } })
-      if (record.file.name.startsWith('slow')) return
-      record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
-      this.options.callback?.({ type: 'success', data: { fileObj: record } })
+      if (record.file.name.startsWith('bad') || FakeUpload.refuseAll) this.options.callback?.({ type: 'error', data: { fileObj: record, retMsg: '存储拒绝' } })
+      else if (record.file.name.startsWith('slow') || FakeUpload.holdAll) return new Promise(() => {})
+      else {
+        record.md5 = 'md5of' + record.file.name.replace(/\W/g, '')
+        this.options.callback?.({ type: 'success', data: { fileObj: record } })
+      }
+      return Promise.resolve()
     }
   }
   return { FakeUpload }
@@ -100,6 +105,7 @@ beforeEach(() => {
   sessionStorage.clear()
   FakeUpload.picked = []
   FakeUpload.refuseAll = false
+  FakeUpload.holdAll = false
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -172,6 +178,18 @@ describe('the issue form', () => {
     await settle()
     expect(root.querySelectorAll('[data-test="issue-image"]')).toHaveLength(0)
     expect(document.body.textContent).toContain('存储拒绝')
+  })
+
+  it('a viewpoint image still being stored keeps the form from going without it', async () => {
+    const { root, sent } = mount({ type: 'add', isEdit: 'add', id: 5005 })
+    await typeName(root, 'A-1')
+    FakeUpload.holdAll = true
+    click(root, 'issue-add-image')
+    await settle()
+    click(root, 'issue-submit')
+    await settle()
+    expect(sent.add).toHaveLength(0)
+    expect(document.body.textContent).toContain('图纸视角图片上传中，请稍候')
   })
 
   it('an edit stays an update after a capture, with the creation rows and "确认修改" kept', async () => {
