@@ -1,28 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, it, expect } from 'vitest'
+import { signedInServer } from '../testing/signedInServer.ts'
 import { storage } from './object-storage.ts'
 
 // Rooms and saved views of the management stand-in, and view shares.
-let app: FastifyInstance
-let cookie = ''
-
-beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__devserver/reset' })
-  const login = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  cookie = login.headers['x-velmora-set-cookie'] as string
-  await call('GET', '/api/enterprise/enterprises/choose?enterpriseId=1')
-  await call('POST', '/api/project/chooseProject', { projectId: 101 })
-})
-
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
-  const reply = await app.inject({ method, url, payload: payload as never, headers: { 'x-velmora-cookie': cookie } })
-  return reply.json()
-}
+const server = signedInServer()
+const { call } = server
 
 const names = async (isCreator: number, modelId: string) =>
   (await call('GET', `/api/synergy/rooms?isCreator=${isCreator}&modelId=${modelId}`)).data.map((r: { roomName: string }) => r.roomName)
@@ -52,7 +34,7 @@ describe('saved views', () => {
     expect(await call('POST', '/api/view/viewInfos/problems', issue)).toMatchObject({ success: false, message: '图片未上传' })
     storage.objects.set(issue.image, { bytes: Buffer.from([1]), contentType: 'image/png', md5: '' })
     expect(await call('POST', '/api/view/viewInfos/problems', issue)).toMatchObject({ success: true })
-    const { views } = (await app.inject({ method: 'GET', url: '/__devserver/collaboration' })).json()
+    const { views } = (await server.app.inject({ method: 'GET', url: '/__devserver/collaboration' })).json()
     expect(views[0]).toMatchObject({ viewInfoName: 'A-101', drawInfo: ['{"type":"line"}', '{"type":"text"}'], problems: [{ content: '意见', image: issue.image, md5: '' }] })
   })
 })

@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { buildServer } from '../app.ts'
+import { signedInServer } from '../testing/signedInServer.ts'
 
-let app: FastifyInstance
-let cookie = ''
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-const call = (method: Method, url: string, payload?: object) =>
-  app.inject({ method, url, payload, headers: { 'x-velmora-cookie': cookie } }).then((r) => r.json())
+const server = signedInServer()
+const { call } = server
 const level = async (parentId: number, fileName?: string) =>
   (await call('GET', `/api/file/file?parentId=${parentId}` + (fileName === undefined ? '' : '&fileName=' + encodeURIComponent(fileName)))).data.map(
     (f: { fileName: string }) => f.fileName,
   )
-
-beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__devserver/reset' })
-  const reply = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  cookie = reply.headers['x-velmora-set-cookie'] as string
-  await call('GET', '/api/enterprise/enterprises/choose?enterpriseId=1')
-  await call('POST', '/api/project/chooseProject', { projectId: 101 })
-})
-afterAll(() => app.close())
 
 describe('the sample library', () => {
   it('lists one level of the current project at a time, filtered by name within the level', async () => {
@@ -41,7 +24,7 @@ describe('the sample library', () => {
     for (const fileId of [5002, 5008, 5011]) {
       const version = await call('GET', `/api/file/getDwg?fileId=${fileId}`)
       expect(version.success).toBe(true)
-      const catalogue = (await app.inject({ method: 'POST', url: `/front/bimfile/modelConstructInfoCors.htm?versionId=${version.data.versionId}` })).json()
+      const catalogue = (await server.app.inject({ method: 'POST', url: `/front/bimfile/modelConstructInfoCors.htm?versionId=${version.data.versionId}` })).json()
       expect(catalogue.result.jsons.length).toBeGreaterThan(0)
     }
   })
@@ -82,7 +65,7 @@ describe('actions on the library', () => {
     const callback = new URL(reply.data.callback)
     const body = ['userId=1001', 'projectId=101', 'fileName=' + encodeURIComponent('a&userId=2.png'), 'size=12', 'fileMd5=' + md5, 'parentId=-1']
       .map((p) => '&' + p).join('')
-    const stored = await app.inject({ method: 'POST', url: callback.pathname, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const stored = await server.app.inject({ method: 'POST', url: callback.pathname, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(stored.json()).toMatchObject({ success: true, data: { fileName: 'a&userId=2.png', fileSize: 12 } })
     expect(await level(-1)).toContain('a&userId=2.png')
     // the same content again is taken by its MD5 alone
@@ -102,7 +85,7 @@ describe('actions on the library', () => {
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
     form.append('file', new Blob([bytes], { type: 'image/png' }), name)
     const request = new Request('http://localhost/', { method: 'POST', body: form })
-    const stored = await app.inject({
+    const stored = await server.app.inject({
       method: 'POST',
       url: new URL(ticket.url).pathname,
       payload: Buffer.from(await request.arrayBuffer()),

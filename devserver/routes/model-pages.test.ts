@@ -1,34 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { signedInServer } from '../testing/signedInServer.ts'
 import { storage } from './object-storage.ts'
 
-let app: FastifyInstance
-let cookie = ''
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-const call = (method: Method, url: string, payload?: object) =>
-  app.inject({ method, url, payload, headers: { 'x-velmora-cookie': cookie } }).then((r) => r.json())
+const server = signedInServer()
+const { call } = server
 const listed = async (query = '') =>
   (await call('GET', '/api/view/viewProblems/list?pageNo=1&pageSize=1000' + query)).data.data as { viewProblemId: number; dwgName: string; isExport: number | null }[]
-
-beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__devserver/reset' })
-  const reply = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  cookie = reply.headers['x-velmora-set-cookie'] as string
-  await call('GET', '/api/enterprise/enterprises/choose?enterpriseId=1')
-  await call('POST', '/api/project/chooseProject', { projectId: 101 })
-})
-afterAll(() => app.close())
 
 describe('the model page on the management stand-in', () => {
   it('names the model of a library model file, with the failure text in retMsg otherwise', async () => {
     expect((await call('GET', '/api/file/getModel?fileId=5005')).data).toEqual({ modelId: 7005, modelName: '主楼模型', versionId: 'ver-5010' })
     expect(await call('GET', '/api/file/getModel?fileId=5002')).toMatchObject({ success: false, retMsg: '模型不存在' })
-    await app.inject({ method: 'POST', url: '/__devserver/models', payload: { models: [{ fileId: 5005, modelId: 1, modelName: '小', versionId: 'sample-model13' }] } })
+    await server.app.inject({ method: 'POST', url: '/__devserver/models', payload: { models: [{ fileId: 5005, modelId: 1, modelName: '小', versionId: 'sample-model13' }] } })
     expect((await call('GET', '/api/file/getModel?fileId=5005')).data.versionId).toBe('sample-model13')
   })
 
@@ -38,7 +21,7 @@ describe('the model page on the management stand-in', () => {
     expect(await call('PUT', '/api/file/setMain', { fileId: 5015 })).toMatchObject({ success: true })
     expect(await versions()).toEqual([[5005, 0], [5015, 1]])
     // the versions of a model of another project are not the user's to change
-    await app.inject({ method: 'POST', url: '/__devserver/models', payload: { models: [{ fileId: 5006, modelId: 1, modelName: '他', versionId: 'ver-5010' }] } })
+    await server.app.inject({ method: 'POST', url: '/__devserver/models', payload: { models: [{ fileId: 5006, modelId: 1, modelName: '他', versionId: 'ver-5010' }] } })
     expect(await call('PUT', '/api/file/setMain', { fileId: 5005 })).toMatchObject({ success: false })
     expect(await versions()).toEqual([[5005, 0], [5015, 1]])
     // without a version the library level answers as before
@@ -58,7 +41,7 @@ describe('the model page on the management stand-in', () => {
     const [first] = await listed()
     const reply = await call('POST', '/api/view/views/words', { ids: [first!.viewProblemId] })
     expect(reply.success).toBe(true)
-    const doc = await app.inject({ method: 'GET', url: new URL(reply.data).pathname })
+    const doc = await server.app.inject({ method: 'GET', url: new URL(reply.data).pathname })
     expect(doc.statusCode).toBe(200)
     expect(doc.body).toContain(first!.dwgName)
     expect((await listed()).find((p) => p.viewProblemId === first!.viewProblemId)!.isExport).toBe(1)
