@@ -2,6 +2,7 @@
 // kit through the loader script, opens a model or a drawing, and lets the
 // test put Marker2D marks on it, move the camera and read where the marks'
 // elements and the camera are. It imports nothing of the engine.
+import { loadKit } from '../loadKit.ts'
 
 const query = new URLSearchParams(location.search)
 const kind = query.get('kind') === 'model' ? 'model' : 'dwg'
@@ -54,20 +55,8 @@ const host = document.getElementById('zonViewDwg') as HTMLElement
 let app: KitApplication | null = null
 let marker: Marker2DPlugin | null = null
 
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = src
-    script.addEventListener('load', () => resolve())
-    script.addEventListener('error', () => reject(new Error(`${src} did not load`)))
-    document.head.appendChild(script)
-  })
-}
-
 async function start(): Promise<void> {
-  window.htmlPath = '/hybrid/html/qarn'
-  await loadScript(window.htmlPath + '/qarnbim.umd.js')
-  await new window.QVX.VORELSDK.VorelSDKLoader().load(new window.QVX.VORELSDK.VorelSDKLoaderConfig())
+  await loadKit()
   const VOREL = window.QVX.VOREL
   const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']() as Record<string, unknown>
   config.dom = host
