@@ -108,4 +108,29 @@ describe('ModelBuffer', () => {
     expect(error).toHaveBeenCalledWith('Buffer data request serial uuid-number')
     expect(buffer.combineBufferFile([])!.length).toBe(0)
   })
+
+  it('joins a model buffer only from a whole, readable set of shards', async () => {
+    const model = await loadedDrawing(drawing())
+    const buffer = new ModelBuffer()
+    const bytes = buffer.createModelBuffer(model, new Box3(new Vector3(10, 20, 0), new Vector3(15, 30, 2)))
+    const shards = buffer.splitBufferFile(bytes, 100).bufferFile
+    expect(shards.length).toBeGreaterThan(2)
+    expect(buffer.joinModelBuffer([...shards].reverse())).toEqual(bytes)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const cut = (shard: Uint8Array) => shard.subarray(0, shard.length - 8)
+      const cases: [string, Uint8Array[]][] = [
+        ['last shard lost', shards.slice(0, -1)],
+        ['last two lost', shards.slice(0, -2)],
+        ['a shard cut short', [shards[0]!, cut(shards[1]!), ...shards.slice(2)]],
+        ['a shard of noise', [shards[0]!, Uint8Array.from({ length: 64 }, (_, i) => (i * 37) & 255), ...shards.slice(2)]],
+        ['an empty shard file', [new Uint8Array(0), ...shards.slice(1)]],
+      ]
+      for (const [name, set] of cases) expect(buffer.joinModelBuffer(set), name).toBeNull()
+      // the plain join never throws either
+      expect(buffer.combineBufferFile([shards[0]!, cut(shards[1]!)])).toBeNull()
+    } finally {
+      error.mockRestore()
+    }
+  })
 })

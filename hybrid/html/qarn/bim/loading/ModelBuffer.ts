@@ -164,7 +164,14 @@ export class ModelBuffer extends Package13Loader {
   }
 
   combineBufferFile(files: FileData[]): Uint8Array | null {
-    const shards = files.map((file) => readBufferDataFile(file, 'model buffer shard')).sort((a, b) => a.uuid() - b.uuid())
+    // shards come back from the host's storage: one that does not read is a failed join, not an exception
+    let shards: BufferDataFile[]
+    try {
+      shards = files.map((file) => readBufferDataFile(file, 'model buffer shard')).sort((a, b) => a.uuid() - b.uuid())
+    } catch (error) {
+      log.error('Buffer data shard unreadable', error)
+      return null
+    }
     if (shards.some((shard, k) => shard.uuid() !== k)) {
       log.error('Buffer data request serial uuid-number')
       return null
@@ -177,6 +184,24 @@ export class ModelBuffer extends Package13Loader {
       at += part.length
     }
     return out
+  }
+
+  /**
+   * Joins the shards of a model buffer and answers the bytes only when they
+   * read as a whole model buffer. The shard numbers alone cannot tell that
+   * the last shards are missing: a set cut short still runs 0, 1, 2 without a
+   * gap, and only the joined file then comes out truncated.
+   */
+  joinModelBuffer(files: FileData[]): Uint8Array | null {
+    const bytes = this.combineBufferFile(files)
+    if (!bytes) return null
+    try {
+      readModelDataFile(bytes, 'model buffer')
+    } catch (error) {
+      log.error('Buffer data shards do not make a whole model buffer', error)
+      return null
+    }
+    return bytes
   }
 }
 

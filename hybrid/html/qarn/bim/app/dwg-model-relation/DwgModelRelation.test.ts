@@ -250,15 +250,19 @@ describe('DwgModelRelation on a model', () => {
     expect(document.querySelector('[data-view="up"]')!.getAttribute('class')).toBe('icon selectOn')
   })
 
-  it('joins shards in any order and refuses a set without shard 0', () => {
+  it('joins shards in any order and refuses a set without shard 0, without its last shard or with a broken one', () => {
     const model = modelSide()
-    const split = new ModelBuffer().splitBufferFile(Uint8Array.from({ length: 10 }, (_, i) => i), 4)
-    expect(Array.from(model.relation.mergeShardDwg([split.bufferFile[2]!, split.bufferFile[0]!, split.bufferFile[1]!])!)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    const whole = bytes()
+    const split = new ModelBuffer().splitBufferFile(whole, Math.ceil(whole.length / 3))
+    expect(split.bufferFile).toHaveLength(3)
+    expect(model.relation.mergeShardDwg([split.bufferFile[2]!, split.bufferFile[0]!, split.bufferFile[1]!])).toEqual(whole)
     setLogLevel('debug')
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
       expect(model.relation.mergeShardDwg(split.bufferFile.slice(1))).toBeNull()
       expect(error).toHaveBeenCalledWith('Buffer data request serial uuid-number')
+      expect(model.relation.mergeShardDwg(split.bufferFile.slice(0, 2))).toBeNull()
+      expect(model.relation.mergeShardDwg([split.bufferFile[0]!, split.bufferFile[1]!.subarray(0, 12), split.bufferFile[2]!])).toBeNull()
     } finally {
       error.mockRestore()
       setLogLevel('silent')

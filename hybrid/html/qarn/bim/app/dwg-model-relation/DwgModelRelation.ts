@@ -74,9 +74,9 @@ export class DwgModelRelation {
     return { buffer: shards, point }
   }
 
-  /** The bytes of the whole model buffer from its shards in any order, or null when one is missing or repeated. */
+  /** The bytes of the whole model buffer from its shards in any order, or null when one is missing, repeated or broken. */
   mergeShardDwg(shards: Uint8Array[]): Uint8Array | null {
-    return new ModelBuffer().combineBufferFile(shards)
+    return new ModelBuffer().joinModelBuffer(shards)
   }
 
   /**
