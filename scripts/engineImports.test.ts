@@ -28,6 +28,8 @@ describe('engine import direction', () => {
     ['render/scenes/WireframeWorker.ts', "new Worker(new URL('../../resources/ComputeWireframe.worker.ts', import.meta.url))", true],
     ['tools/CameraOrbitOperator.ts', "import { BimViewer } from '../render/viewer/BimViewer.ts'", true],
     ['app/Viewer.ts', "import { Operator } from '../tools/Operator.ts'", true],
+    ['tools/measure/index.ts', "import { setMeasureOperatorFactory } from '../../app/operation-bar/panelRegistry.tsx'", false],
+    ['tools/dwg-clip/Chooser.tsx', "import { registerOutlineIcons } from '../../app/icons/iconSprite.ts'", false],
     ['index.ts', "import { DwgLayoutScene } from './render/scenes/DwgLayoutScene.ts'", true],
     ['loading/LocalFileReader.ts', "import { ABSOLUTE_ROOT } from '../../../../../platform/files/paths.ts'", false],
     ['loading/FileLoader.ts', "import { x } from '@/devserver/conversion-store.ts'", false],

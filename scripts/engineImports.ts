@@ -27,7 +27,7 @@ export const ALLOWED: Record<string, readonly string[]> = {
   'render/scenes': ['render/core', 'loading/scene', 'resources', 'log'],
   'render/viewer': ['formats', 'render/core', 'resources', 'loading', 'loading/scene', 'render/scenes', 'log'],
   panorama: ['formats', 'render/core', 'resources', 'loading', 'loading/scene', 'render/scenes', 'render/viewer', 'log'],
-  tools: ['formats', 'render/core', 'resources', 'loading', 'loading/scene', 'render/scenes', 'render/viewer', 'panorama', 'app', 'log'],
+  tools: ['formats', 'render/core', 'resources', 'loading', 'loading/scene', 'render/scenes', 'render/viewer', 'panorama', 'log'],
   app: ['formats', 'render/core', 'resources', 'loading', 'loading/scene', 'render/scenes', 'render/viewer', 'panorama', 'tools', 'log'],
   namespace: ['*'],
 }

@@ -10,9 +10,7 @@ import { cssColourVector, setMarkPointsVisible } from './displayFunctions.ts'
 import { createDwgViewerApi } from './seams/facades.ts'
 import { readSetting, SETTING_KEY } from './storedSettings.ts'
 import { WebAppCore, type KitLoader } from './WebAppCore.ts'
-import './model-tree/index.ts'
-import './render-settings/index.ts'
-import '../tools/measure/index.ts'
+import { installOperationBarParts } from './operationBarParts.ts'
 
 const DWG_BACKGROUND = '#212121'
 const DWG_HEADS: ReadonlySet<number | string> = new Set([13, 'json'])
@@ -30,6 +28,7 @@ export class WebAppDwg extends WebAppCore<WebAppDwgConfig> {
 
   constructor(config: WebAppDwgConfig) {
     super(config, 'dwg')
+    installOperationBarParts()
   }
 
   protected initFlags(): void {

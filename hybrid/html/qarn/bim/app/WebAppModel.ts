@@ -12,12 +12,7 @@ import { createModelViewerApi } from './seams/facades.ts'
 import { operationBarEntry } from './seams/operationBar.ts'
 import { readSetting, removeSetting, SETTING_KEY, writeSetting } from './storedSettings.ts'
 import { WebAppCore, type KitLoader } from './WebAppCore.ts'
-import './model-tree/index.ts'
-import './render-settings/index.ts'
-import './model-map/index.ts'
-import '../tools/measure/index.ts'
-import './roam-panels/index.ts'
-import './clip-panels/index.ts'
+import { installOperationBarParts } from './operationBarParts.ts'
 
 const DEFAULT_BACKGROUND = '#f5f5f5'
 /** Head types a model viewer loads. */
@@ -29,6 +24,7 @@ export class WebAppModel extends WebAppCore<WebAppModelConfig> {
 
   constructor(config: WebAppModelConfig) {
     super(config, 'model')
+    installOperationBarParts()
   }
 
   protected initFlags(): void {

@@ -1,8 +1,5 @@
-// Puts the model tree panel into the operation bar's panel slot.
-import { setOperationBarPanel, type OperationBarPanels } from '../operation-bar/panelRegistry.tsx'
+// The panel's public face; operationBarParts.ts puts it into the operation bar.
 import { ModelTreePanel } from './ModelTreePanel.ts'
-
-setOperationBarPanel('ModelTreePanel', ModelTreePanel as unknown as OperationBarPanels['ModelTreePanel'])
 
 export { ModelTreePanel }
 export { ModelTreeHooks } from './ModelTreeHooks.ts'

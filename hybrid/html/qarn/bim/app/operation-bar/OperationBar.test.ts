@@ -6,7 +6,8 @@ import { MultipleCameraOperator } from '../../tools/MultipleCameraOperator.ts'
 import { FakeBarViewer, type FakeViewerOptions } from '../testing/FakeBarViewer.ts'
 import { mountOperationBar, setOperationBarVisible, unmountOperationBar } from './mountOperationBar.tsx'
 import { OperationBarRegistry } from './OperationBarRegistry.ts'
-import { PlaceholderMeasureOperator } from './panelRegistry.tsx'
+import { StandInMeasureOperator } from '../testing/StandInMeasureOperator.ts'
+import { setMeasureOperatorFactory } from './panelRegistry.tsx'
 
 vi.mock('../dialogs/componentInfoRequest.ts', () => ({ requestComponentInfo: vi.fn() }))
 import { requestComponentInfo } from '../dialogs/componentInfoRequest.ts'
@@ -41,15 +42,17 @@ function phoneCell(title: string): Element | null {
 }
 
 const panel = (name: string) => q(`[data-panel="${name}"]`)
-const slot1 = (viewer: FakeBarViewer) => viewer.bimViewer.slots[1] as PlaceholderMeasureOperator | null
+const slot1 = (viewer: FakeBarViewer) => viewer.bimViewer.slots[1] as StandInMeasureOperator | null
 
 beforeEach(() => {
   request.mockReset()
+  setMeasureOperatorFactory(() => new StandInMeasureOperator())
 })
 
 afterEach(() => {
   document.body.innerHTML = ''
   OperationBarRegistry.clear()
+  setMeasureOperatorFactory(null)
 })
 
 describe('desktop model bar', () => {

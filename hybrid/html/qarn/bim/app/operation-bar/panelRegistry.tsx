@@ -1,15 +1,15 @@
 /** @jsxImportSource preact */
 import { Component, type ComponentType } from 'preact'
-import { Operator } from '../../tools/Operator.ts'
+import type { Operator } from '../../tools/Operator.ts'
 import { SmallProgressBar } from '../progress/SmallProgressBar.ts'
 import type { QVModelNodeLike, StageLike } from './treeTypes.ts'
 import type { BarViewer } from './types.ts'
 
-// The panels and tools that the bar hosts but that are built elsewhere. Each
-// slot starts with a placeholder that names itself, and the module that
-// builds the real panel puts it in with `setOperationBarPanel` (or
-// `setMeasureOperatorFactory`) once, before a bar renders; the bar always
-// looks its panels up here, so nothing in the bar changes when one arrives.
+// The panels and tools that the bar hosts but that are built above it: the
+// bar cannot import them, so the viewer applications, which know both, put
+// them in here (`operationBarParts.ts`) before a bar mounts. A panel slot
+// nobody fills shows a box that names itself; the bar always looks its panels
+// up here, so nothing in the bar changes when one arrives.
 
 export interface ViewerPanelProps {
   viewer: BarViewer
@@ -112,25 +112,13 @@ export interface MeasureOperatorLike extends Operator {
   deleteCurrentMeasure(): void
 }
 
-/** Stand-in measuring operator: keeps the chosen mode, measures nothing. */
-export class PlaceholderMeasureOperator extends Operator implements MeasureOperatorLike {
-  override name = 'MeasureOperatorPlaceholder'
-  mode = 0
-  setMeasureMode(mode: number): void {
-    this.mode = mode
-  }
-  closeMeasureMode(): void {
-    this.mode = 0
-  }
-  deleteCurrentMeasure(): void {}
-}
+let measureFactory: (() => MeasureOperatorLike) | null = null
 
-let measureFactory: () => MeasureOperatorLike = () => new PlaceholderMeasureOperator()
-
-export function setMeasureOperatorFactory(factory: () => MeasureOperatorLike): void {
+export function setMeasureOperatorFactory(factory: (() => MeasureOperatorLike) | null): void {
   measureFactory = factory
 }
 
-export function createMeasureOperator(): MeasureOperatorLike {
-  return measureFactory()
+/** A new measuring operator, or null while no viewer has put one in: the measuring slot then stays empty. */
+export function createMeasureOperator(): MeasureOperatorLike | null {
+  return measureFactory ? measureFactory() : null
 }

@@ -1,7 +1,4 @@
-// Puts the render settings panel into the operation bar's panel slot.
-import { setOperationBarPanel, type OperationBarPanels } from '../operation-bar/panelRegistry.tsx'
+// The panel's public face; operationBarParts.ts puts it into the operation bar.
 import { RenderSettingsPanel } from './RenderSettingsPanel.ts'
-
-setOperationBarPanel('RenderSettingsPanel', RenderSettingsPanel as unknown as OperationBarPanels['RenderSettingsPanel'])
 
 export { RenderSettingsPanel }

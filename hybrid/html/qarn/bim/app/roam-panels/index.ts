@@ -1,6 +1,5 @@
-// Puts the desktop and phone roam panels into the operation bar's panel slots.
+// The panel's public face; operationBarParts.ts puts it into the operation bar.
 import { registerOutlineIcons } from '../icons/iconSprite.ts'
-import { setOperationBarPanel, type OperationBarPanels } from '../operation-bar/panelRegistry.tsx'
 import { RoamPanel } from './RoamPanel.ts'
 import { RoamPhonePanel } from './RoamPhonePanel.ts'
 import './roamPanels.css'
@@ -15,7 +14,5 @@ registerOutlineIcons({
   iconshang: '<path d="M6 15l6-6 6 6"/>',
   iconxia: '<path d="M6 9l6 6 6-6"/>',
 })
-setOperationBarPanel('RoamPanel', RoamPanel as unknown as OperationBarPanels['RoamPanel'])
-setOperationBarPanel('RoamPhonePanel', RoamPhonePanel as unknown as OperationBarPanels['RoamPhonePanel'])
 
 export { RoamPanel, RoamPhonePanel }

@@ -1,9 +1,5 @@
-// Puts the measuring composite into the operation bar's measuring slot.
-import { setMeasureOperatorFactory } from '../../app/operation-bar/panelRegistry.tsx'
-import { MeasureOperator } from './MeasureOperator.ts'
-
-setMeasureOperatorFactory(() => new MeasureOperator())
-
+// The measuring operators and their results; the viewer applications put
+// `MeasureOperator` into the operation bar's measuring slot.
 export { MeasureOperator, MeasureMode } from './MeasureOperator.ts'
 export { MeasureBaseOperator } from './MeasureBaseOperator.ts'
 export { MeasureHeightOperator } from './MeasureHeightOperator.ts'

@@ -1,9 +1,9 @@
 /** @jsxImportSource preact */
 import { Component } from 'preact'
-import { registerOutlineIcons } from '../../app/icons/iconSprite.ts'
+import { registerOutlineIcons } from '../icons/iconSprite.ts'
 import type { BimViewer } from '../../render/viewer/BimViewer.ts'
-import { ALIGN_AXIS_VIEWS, applyAlignAxisView, type AlignAxisView } from './alignAxisViews.ts'
-import './dwgClip.css'
+import { ALIGN_AXIS_VIEWS, applyAlignAxisView, type AlignAxisView } from '../../tools/dwg-clip/alignAxisViews.ts'
+import './alignAxisChooser.css'
 
 // A box drawn from above the front-left edge; the chosen face is filled.
 const CUBE = '<path d="M4 8l8-4 8 4v8l-8 4-8-4z"/><path d="M4 8l8 4 8-4M12 12v8"/>'
