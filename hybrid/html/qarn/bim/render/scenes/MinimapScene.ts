@@ -124,8 +124,11 @@ export class MinimapScene extends QVScene {
     if (box.isEmpty()) return
     const own = this.camera
     own.makeLookAtBoundingBox(box)
-    // exactly the box's height range is drawn
-    own.setNearFar(own.position.z - box.max.z, own.position.z - box.min.z)
+    // exactly the box's height range is drawn; a drawing's box is flat, and
+    // planes at one distance would show nothing, so it gets a little room
+    const flat = box.max.z - box.min.z < 1e-6 * (own.position.z - box.max.z)
+    const pad = flat ? Math.max(1, (own.position.z - box.max.z) * 1e-3) : 0
+    own.setNearFar(own.position.z - box.max.z - pad, own.position.z - box.min.z + pad)
     if (this.showCameraType === 1) this.updateFieldRect(camera, (box.min.z + box.max.z) / 2)
   }
 

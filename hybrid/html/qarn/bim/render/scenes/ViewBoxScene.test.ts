@@ -151,6 +151,23 @@ describe('MinimapScene', () => {
     expect(camera.far - camera.near).toBeCloseTo(10, 9)
   })
 
+  // a drawing lies in the plane z = 0: near and far at one distance drew a black box
+  it('keeps a flat drawing, its field rectangle and a click on it between its near and far planes', () => {
+    const box = new Box3(new Vector3(-42050, -30000, 0), new Vector3(42050, 30000, 0))
+    const { minimap, viewer, camera } = attachedMinimap(box)
+    minimap.setShowCameraType(1)
+    minimap.onMainCameraChanged(camera)
+    const own = minimap.camera
+    const depth = own.position.z
+    expect(own.near).toBeGreaterThan(0)
+    expect(own.near).toBeLessThan(depth)
+    expect(own.far).toBeGreaterThan(depth)
+    // the top right quarter of the minimap's square is right of and above the box centre
+    minimap.onClick({ offsetX: viewer.getSize().x - 20 - 64, offsetY: viewer.getSize().y - 20 - 192 })
+    expect(camera.target.x).toBeCloseTo(depth / 4, 3)
+    expect(camera.target.y).toBeCloseTo(depth / 4, 3)
+  })
+
   it('removes the field rectangle when its type leaves 1 and builds it again at the next camera change', () => {
     const { minimap, camera } = attachedMinimap()
     minimap.setShowCameraType(1)
