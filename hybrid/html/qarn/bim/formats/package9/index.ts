@@ -17,4 +17,5 @@ export { ComtypeInfo_gjinfoindex } from './generated/package9tree/comtype-info-g
 export { FloorCrossLineParser } from './FloorCrossLineParser.ts'
 export { HandleDataIndex, type UserDataItem } from './HandleDataIndex.ts'
 export { terrainWindowVertices } from './terrainWindowVertices.ts'
+export { TerrainGridMesh, type TerrainGridAttributes } from './TerrainGridMesh.ts'
 export { FormatError } from '../common/index.ts'
