@@ -5,7 +5,7 @@ import { getStorageInfoSync, getStorageSync, setStorageSync } from '../platform/
 import { setNetworkTypeSource } from '../platform/network.ts'
 import { startTestDevserver, type TestDevserver } from './test-devserver.ts'
 import { md5NameOf, type IssueFileEntry } from './upload.ts'
-import { appendToQueue, queueKey, readQueue, syncIssues, type OfflineIssueRecord } from './issue-sync.ts'
+import { appendToQueue, buildOfflineRecord, queueKey, readQueue, syncIssues, type OfflineIssueRecord } from './issue-sync.ts'
 
 vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn() }))
 
@@ -156,5 +156,32 @@ describe('syncIssues', () => {
     await syncIssues()
     expect((await problems()).map((p) => p.content)).toEqual(['先', '后'])
     expect(getStorageInfoSync().keys).not.toContain(KEY)
+  })
+})
+
+describe('buildOfflineRecord', () => {
+  const view: IssueFileEntry = { path: '_doc/5002/1.png', md5: 'AA', md5Name: 'AA.png', drawInfo: '[]', viewInfo: '{}' }
+  const photo: IssueFileEntry = { path: '_doc/saved/2.jpg', md5: 'BB', md5Name: 'BB.jpg' }
+  const memo: IssueFileEntry = { path: '_doc/audio/3.mp3', md5: 'CC', md5Name: 'CC.mp3' }
+  const source = {
+    fileId: '5002', projectId: '101', dwgName: '一层平面图', content: '裂缝', viewpoints: [view], photos: [photo],
+    memo: {}, audioSize: '00:00:00', type: '1', isTerms: 1,
+  }
+  const order = ['fileId', 'projectId', 'dwgName', 'content', 'image', 'photo', 'audiFile', 'audioSize', 'type', 'isTerms', 'viewDraws', 'userId']
+
+  it.each<[string, Parameters<typeof buildOfflineRecord>[0], string[]]>([
+    ['without a memo', source, order],
+    ['with a memo', { ...source, memo, audioSize: '00:00:05' }, order],
+    ['without a project or new viewpoints', { ...source, projectId: undefined, viewpoints: [{ ...view, upload: true }] }, order.filter((f) => f !== 'projectId' && f !== 'viewDraws')],
+    ['an edit', { ...source, edit: { viewProblemId: 77, images: ['OLD.png'] } }, [...order, 'viewProblemId', 'images']],
+  ])('%s: the fields stand in the queued order', (_name, from, fields) => {
+    const record = buildOfflineRecord(from, USER)
+    expect(Object.keys(record)).toEqual(fields)
+    expect(Object.keys(JSON.parse(JSON.stringify(record)))).toEqual(fields)
+  })
+
+  it('keeps the entries whole and the memo empty without one', () => {
+    expect(buildOfflineRecord(source, USER)).toMatchObject({ image: [view], photo: [photo], audiFile: {}, type: 1, userId: USER })
+    expect(buildOfflineRecord({ ...source, memo }, USER).audiFile).toEqual(memo)
   })
 })

@@ -15,7 +15,7 @@ import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync }
 import { error as logError } from '../platform/log.ts'
 import $util from './util.ts'
 import { uploadData, type IssueFileEntry } from './upload.ts'
-import { buildIssueWrite, type ViewDrawWrite } from './issue-write.ts'
+import { buildIssueWrite, type IssueWriteSource, type ViewDrawWrite } from './issue-write.ts'
 import type { UserInfo } from '../api/types.ts'
 
 /** An issue the form saved without a network. */
@@ -35,6 +35,32 @@ export interface OfflineIssueRecord {
   userId: string | number
   viewProblemId?: string | number
   images?: string[] | null
+}
+
+/**
+ * The queued record of an issue the form saves without a network, with its
+ * fields in the record's fixed order whether or not it has a memo, as plain
+ * data (the form's reactive lists are copied, not referenced).
+ */
+export function buildOfflineRecord(source: IssueWriteSource, userId: string | number): OfflineIssueRecord {
+  const body = buildIssueWrite(source)
+  const record = { fileId: source.fileId } as OfflineIssueRecord
+  if (body.projectId !== undefined) record.projectId = body.projectId
+  record.dwgName = body.dwgName
+  record.content = body.content
+  record.image = source.viewpoints
+  record.photo = source.photos
+  record.audiFile = source.memo && source.memo.md5 ? source.memo : {}
+  record.audioSize = body.audioSize
+  record.type = body.type
+  record.isTerms = body.isTerms
+  if (body.viewDraws) record.viewDraws = body.viewDraws
+  record.userId = userId
+  if (source.edit) {
+    record.viewProblemId = body.viewProblemId
+    record.images = body.images
+  }
+  return JSON.parse(JSON.stringify(record)) as OfflineIssueRecord
 }
 
 export const queueKey = (userId: string | number, fileId: string | number): string => userId + '_' + fileId + '_issues'
