@@ -27,9 +27,9 @@ describe('shared entry and its view', () => {
   })
 
   it.each([
-    [{ fileName: '主楼.rvt', modelId: 9, fileId: 5005, shareData: 'vp' }, { shareShow: 'model', id: '9', flatBuffer: 'vp' }],
+    [{ fileName: '主楼.rvt', modelId: 9, fileId: 5005, shareData: 'vp' }, { shareShow: 'model', id: 9, flatBuffer: 'vp' }],
     [{ fileName: 'a.nwc', modelId: 'm1' }, { shareShow: 'model', id: 'm1', flatBuffer: '' }],
-    [{ fileName: 'plan.dwg', fileId: 5002, shareData: '{"scale":1}' }, { shareShow: 'dwg', id: '5002', flatBuffer: '{"scale":1}' }],
+    [{ fileName: 'plan.dwg', fileId: 5002, shareData: '{"scale":1}' }, { shareShow: 'dwg', id: 5002, flatBuffer: '{"scale":1}' }],
     [{ fileName: 'MODEL.RVT', modelId: 9 }, { shareShow: '', id: '', flatBuffer: '' }],
     [{ fileName: 'plan.DWG', fileId: 1 }, { shareShow: '', id: '', flatBuffer: '' }],
     [{ fileName: 'a.pdf', fileId: 1 }, { shareShow: '', id: '', flatBuffer: '' }],

@@ -17,8 +17,8 @@ export interface ShareView {
   shareShow: ShareShow
   /** `shareData` of the entry, handed to the view */
   flatBuffer: string
-  /** `modelId` for a model, `fileId` for a drawing */
-  id: string
+  /** `modelId` for a model, `fileId` for a drawing, as the share record has it */
+  id: string | number
 }
 
 export const SHARE_MISSING = '分享不存在'
@@ -41,6 +41,8 @@ export function parseShareId(raw: string | undefined): number | string | null {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+/** an id keeps its type (the server's number stays a number); anything else is no id */
+const idOf = (value: unknown): string | number => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '')
 
 /** The first entry of a share reply's `data`, or null when the reply holds none. */
 export function firstEntry(data: unknown): ShareEntry | null {
@@ -53,7 +55,7 @@ export function firstEntry(data: unknown): ShareEntry | null {
 export function shareView(entry: ShareEntry): ShareView {
   const flatBuffer = text(entry.shareData)
   const suffix = $util.getFileType(entry.fileName)
-  if (suffix && $util.modelSuffix.includes(suffix)) return { shareShow: 'model', flatBuffer, id: text(entry.modelId) }
-  if (suffix === 'dwg') return { shareShow: 'dwg', flatBuffer, id: text(entry.fileId) }
+  if (suffix && $util.modelSuffix.includes(suffix)) return { shareShow: 'model', flatBuffer, id: idOf(entry.modelId) }
+  if (suffix === 'dwg') return { shareShow: 'dwg', flatBuffer, id: idOf(entry.fileId) }
   return { shareShow: '', flatBuffer, id: '' }
 }
