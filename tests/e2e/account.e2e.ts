@@ -215,7 +215,7 @@ test('a scanned invitation shows who invites, waits for the user record before j
   await byTest(page, HOME, 'scan').tap()
   await expect(byTest(page, join, 'inviter')).toHaveText('张工 邀请你加入')
   await expect(byTest(page, join, 'enterprise-name')).toHaveText('示例建设集团')
-  await expect(byTest(page, join, 'avatar')).toHaveAttribute('src', /^data:image\/svg|head/)
+  await expect(byTest(page, join, 'avatar')).toHaveAttribute('src', /^data:image\/png|head\.png/)
   await expect(byTest(page, join, 'join')).toBeDisabled()
   await byTest(page, join, 'join').tap({ force: true })
   await page.waitForTimeout(200)
