@@ -79,10 +79,11 @@ describe('the web view upload on the storage stand-in', () => {
   })
 
   it('refuses requests with a wrong signature, token or key', async () => {
-    const reply = await api.main.getUploadInfo({ md5: 'ab'.repeat(16), pictureName: 'x.png', isOpen: false })
+    const zeros = new Uint8Array(10)
+    const reply = await api.main.getUploadInfo({ md5: createHash('md5').update(zeros).digest('hex'), pictureName: 'x.png', isOpen: false })
     const ticket = reply.data.data as Record<string, string>
     const config = { endpoint: ticket.endPoint, accessKeyId: ticket.accessKeyId, accessKeySecret: ticket.accessKeySecret, stsToken: ticket.securityToken, bucket: ticket.bucketName }
-    const file = new Blob([new Uint8Array(10)])
+    const file = new Blob([zeros])
     for (const wrong of [{ accessKeySecret: 'guess' }, { stsToken: 'guess' }]) {
       await expect(new ObjectStorageClient({ ...config, ...wrong }).multipartUpload(ticket.ossKey, file)).rejects.toThrow('status 403')
     }

@@ -6,7 +6,7 @@
 // store and are served from the same address.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { objectUrl, storage } from './object-storage.ts'
+import { digestRefusal, objectUrl, servedType, storage } from './object-storage.ts'
 import { fail, type ManageArea } from './manage-common.ts'
 
 export const MULTIPART_PATH = '/__storage-mp'
@@ -163,9 +163,10 @@ export const multipartStorageRoutes: FastifyPluginAsync = async (app) => {
       const bytes = Buffer.concat(numbers.map((n) => pending.parts.get(n)!))
       uploads.delete(query.uploadId!)
       const key = allowed.key
-      const extension = key.slice(key.lastIndexOf('.') + 1).toLowerCase()
-      const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf' }
-      storage.objects.set(key, { bytes, contentType: types[extension] ?? 'application/octet-stream', md5: createHash('md5').update(bytes).digest('hex').toUpperCase() })
+      const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase()
+      const mismatch = digestRefusal(key, md5)
+      if (mismatch) return storageError(reply, 400, mismatch)
+      storage.objects.set(key, { bytes, contentType: servedType(key), md5 })
       const { body, answer } = await runCallback(app, request, key, bytes.length)
       multipartLog.push({ key, size: bytes.length, callbackBody: body })
       if (answer !== null) return reply.code(200).type('application/json').send(answer)

@@ -10,6 +10,7 @@
 // is stored with each object's MD5.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import Busboy from 'busboy'
 import { fail, ok, type ManageArea } from './manage-common.ts'
 import { viewUploadTicket } from './object-storage-multipart.ts'
 
@@ -73,7 +74,39 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1)
 }
 
+// What the app stores, by extension. A stored object is served with one of
+// these whatever its uploader declared, so no upload can come back as a page.
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', mp3: 'audio/mpeg', pdf: 'application/pdf' }
+const SHOWN_INLINE = new Set(['image/png', 'image/jpeg', 'audio/mpeg'])
+
+/** The type an object key is served with. */
+export function servedType(key: string): string {
+  return TYPES[extensionOf(key).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/**
+ * The digest a key names (keys are digest + "." + extension), or null for a
+ * key of another form. Storage refuses bytes whose MD5 is not that digest:
+ * a later upload of the real file would get "stored already" and the record
+ * would show the other bytes.
+ */
+export function digestOfKey(key: string): string | null {
+  const match = /^([0-9A-Fa-f]{32})\./.exec(key)
+  return match ? match[1].toUpperCase() : null
+}
+
+/** The headers a stored object is served with: fixed type, no sniffing, never run as a page of this origin. */
+export function objectHeaders(key: string, size: number): Record<string, string> {
+  const type = servedType(key)
+  const name = key.replace(/[^0-9A-Za-z._-]/g, '_')
+  return {
+    'content-type': type,
+    'content-length': String(size),
+    'x-content-type-options': 'nosniff',
+    'content-disposition': `${SHOWN_INLINE.has(type) ? 'inline' : 'attachment'}; filename="${name}"`,
+    'content-security-policy': "default-src 'none'; sandbox",
+  }
+}
 
 /** The object key a ticket grants: digest + "." + the extension of the file name. */
 export function objectKey(md5: string, pictureName: string): string {
@@ -191,6 +224,70 @@ async function runCallback(app: FastifyInstance, request: FastifyRequest, callba
   return answer.body
 }
 
+const FORM_LIMIT = MAX_OBJECT_BYTES + 1024 * 1024
+
+/** The refusal of bytes whose MD5 is not the digest their key names. */
+export function digestRefusal(key: string, md5: string): string | null {
+  const named = digestOfKey(key)
+  return named && named !== md5 ? 'content does not match the digest of the key' : null
+}
+
+interface ReadForm {
+  fields: Map<string, string>
+  file: { bytes: Buffer; md5: string; truncated: boolean } | null
+}
+
+/**
+ * Reads a multipart form as it arrives: text fields into a map, the part
+ * "file" hashed on the way and copied once into a buffer of the form's
+ * declared length, so a large upload costs about its own size in memory.
+ */
+function readForm(request: FastifyRequest): Promise<ReadForm> {
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>()
+    let file: ReadForm['file'] = null
+    let parser: Busboy.Busboy
+    try {
+      parser = Busboy({ headers: request.headers as Busboy.BusboyConfig['headers'], limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fieldSize: 1024 * 1024 } })
+    } catch (err) {
+      reject(err)
+      return
+    }
+    const declared = Number(request.headers['content-length'])
+    let fileDone: Promise<void> = Promise.resolve()
+    parser.on('field', (name, value) => fields.set(name, value))
+    parser.on('file', (name, stream) => {
+      if (name !== 'file') {
+        stream.resume()
+        return
+      }
+      const hash = createHash('md5')
+      // the file is part of the body, so it fits a buffer of the body's declared length
+      const pooled = Number.isFinite(declared) && declared > 0 ? Buffer.allocUnsafe(Math.min(declared, FORM_LIMIT)) : null
+      const chunks: Buffer[] = []
+      let size = 0
+      fileDone = new Promise((done) => {
+        stream.on('data', (chunk: Buffer) => {
+          hash.update(chunk)
+          if (pooled) chunk.copy(pooled, size)
+          else chunks.push(chunk)
+          size += chunk.length
+        })
+        stream.on('end', () => {
+          const bytes = pooled ? pooled.subarray(0, size) : Buffer.concat(chunks)
+          file = { bytes, md5: hash.digest('hex').toUpperCase(), truncated: stream.truncated === true }
+          done()
+        })
+      })
+    })
+    parser.on('error', reject)
+    parser.on('close', () => fileDone.then(() => resolve({ fields, file })))
+    request.raw.on('error', reject)
+    request.raw.on('aborted', () => reject(new Error('connection cut')))
+    request.raw.pipe(parser)
+  })
+}
+
 export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
   app.onDevserverReset(() => storage.reset())
 
@@ -204,8 +301,8 @@ export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
   }))
 
   await app.register(async (store) => {
-    // the form is parsed whole by the web platform's own multipart reader
-    store.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body))
+    // the form is read as it arrives (readForm), never buffered whole first
+    store.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
 
     store.addHook('onRequest', async (request) => {
       const fault = request.method === 'POST' ? takeUploadFault() : null
@@ -219,31 +316,34 @@ export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
     store.post(STORAGE_PATH, async (request, reply) => {
       const fault = (request as FastifyRequest & { storageFault?: StorageFaults | null }).storageFault
       if (fault?.delayMs) await wait(fault.delayMs)
-      let form: FormData
+      const declared = Number(request.headers['content-length'])
+      if (declared > FORM_LIMIT) {
+        storage.posts.push({ key: '', status: 413 })
+        reply.header('connection', 'close')
+        return storageError(reply, 413, 'form too large')
+      }
+      let form: ReadForm
       try {
-        form = await new Response(new Uint8Array(request.body as Buffer), { headers: { 'content-type': String(request.headers['content-type']) } }).formData()
+        form = await readForm(request)
       } catch {
         return storageError(reply, 400, 'unreadable form')
       }
-      const fields = new Map<string, string>()
-      for (const [name, value] of form) if (typeof value === 'string') fields.set(name, value)
-      const file = form.get('file')
+      const { fields, file } = form
       const key = fields.get('key') ?? ''
       if (fault?.status !== undefined) {
         storage.posts.push({ key, status: fault.status })
         return storageError(reply, fault.status, 'fault switched on')
       }
-      if (!file || typeof file === 'string') {
+      if (!file) {
         storage.posts.push({ key, status: 400 })
         return storageError(reply, 400, 'missing file')
       }
-      const bytes = Buffer.from(await file.arrayBuffer())
-      const reason = refusal(fields, bytes.length)
+      const reason = file.truncated ? 'size not allowed by the policy' : refusal(fields, file.bytes.length) ?? digestRefusal(key, file.md5)
       if (reason) {
         storage.posts.push({ key, status: 403 })
         return storageError(reply, 403, reason)
       }
-      storage.objects.set(key, { bytes, contentType: file.type || TYPES[extensionOf(key).toLowerCase()] || 'application/octet-stream', md5: md5Hex(bytes) })
+      storage.objects.set(key, { bytes: file.bytes, contentType: servedType(key), md5: file.md5 })
       const status = fields.get('success_action_status') === '200' ? 200 : 204
       storage.posts.push({ key, status })
       const answer = await runCallback(app, request, fields.get('callback'))
@@ -252,9 +352,10 @@ export const objectStorageRoutes: FastifyPluginAsync = async (app) => {
     })
 
     store.get(`${STORAGE_PATH}/:key`, async (request, reply) => {
-      const object = storage.objects.get((request.params as { key: string }).key)
+      const key = (request.params as { key: string }).key
+      const object = storage.objects.get(key)
       if (!object) return storageError(reply, 404, 'no such object')
-      return reply.type(object.contentType).header('content-length', object.bytes.length).send(object.bytes)
+      return reply.headers(objectHeaders(key, object.bytes.length)).send(object.bytes)
     })
   })
 }
