@@ -167,4 +167,25 @@ describe.each(stores)('streamed files on %s', (_name, makeStore) => {
     await w.close()
     await expect(w.write(bytes(3))).rejects.toMatchObject({ code: 'invalid-data' })
   })
+
+  it('opens and removes a streamed file an earlier build stored under NUL-joined part keys', async () => {
+    const { store, area } = setup()
+    const old = bytes(PART_SIZE + 5, 9)
+    await store.put([
+      { path: '_doc', kind: 'dir', mtime: 1 },
+      { path: '_doc/5', kind: 'dir', mtime: 1 },
+      { path: '_doc/5/a.bin\0g0-0-x:0', kind: 'part', data: old.subarray(0, PART_SIZE), mtime: 1 },
+      { path: '_doc/5/a.bin\0g0-0-x:1', kind: 'part', data: old.subarray(PART_SIZE), mtime: 1 },
+      { path: '_doc/5/a.bin', kind: 'file', parts: 2, generation: 'g0-0-x', size: old.length, mtime: 1 },
+    ])
+    expect(await area.readBytes('_doc/5/a.bin')).toEqual(old)
+    // a new write in progress beside it: neither file's parts are listed
+    const writer = await area.openWriter('_doc/5/b.bin')
+    await writer.write(bytes(PART_SIZE * 2))
+    expect(await area.list('_doc/5')).toEqual(['a.bin'])
+    await writer.close()
+    expect(await area.list('_doc/5')).toEqual(['a.bin', 'b.bin'])
+    await area.remove('_doc/5/a.bin')
+    expect((await store.pathsUnder('_doc/5')).filter((p) => p.includes('a.bin'))).toEqual([])
+  })
 })

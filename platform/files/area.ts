@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './base64'
+import { isPartName, partKey, partKeysOf } from './parts'
 import { parentsOf, resolvePath, toAbsolute } from './paths'
 import { FileAreaError, type FileArea, type FileEntry, type FileEntryStore, type FileWriter, type TextEncoding } from './types'
 
@@ -7,15 +8,6 @@ const decoder = new TextDecoder()
 
 /** Streamed files go to storage in pieces of this size. */
 export const PART_SIZE = 1 << 20
-
-// A part's key is its file's path, a NUL (which no path of the area may hold)
-// and the write's generation and index: parts live below the file's folder, so
-// removing the folder removes them, yet no listing or path can name them.
-const partKey = (path: string, generation: string, index: number) => `${path}\0${generation}:${index}`
-const partKeysOf = (entry: FileEntry | undefined): string[] =>
-  entry?.kind === 'file' && entry.parts && entry.generation
-    ? Array.from({ length: entry.parts }, (_, i) => partKey(entry.path, entry.generation!, i))
-    : []
 
 let generations = 0
 const newGeneration = () => Date.now().toString(36) + '-' + (generations++).toString(36) + '-' + Math.random().toString(36).slice(2, 8)
@@ -115,7 +107,7 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
           ended = true
           try {
             await flush()
-            return await serial(() => putFile(target, { path: target, kind: 'file', parts, generation, size, mtime: now() }))
+            return await serial(() => putFile(target, { path: target, kind: 'file', parts, generation, namedParts: true, size, mtime: now() }))
           } catch (err) {
             await dropParts().catch(() => undefined)
             throw err
@@ -174,7 +166,7 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
         const prefix = target + '/'
         return (await store.pathsUnder(target))
           .map((p) => p.slice(prefix.length))
-          .filter((name) => !name.includes('/') && !name.includes('\0'))
+          .filter((name) => !name.includes('/') && !isPartName(name))
           .sort()
       })
     },

@@ -15,6 +15,8 @@ export interface FileEntry {
   /** files written as a stream: their content lies in `parts` part entries of this write's generation */
   parts?: number
   generation?: string
+  /** parts named as files beside this one; without it they carry the NUL-joined keys of earlier builds */
+  namedParts?: boolean
   /** content length of a file stored in parts */
   size?: number
   /** milliseconds since the epoch of the last write */
