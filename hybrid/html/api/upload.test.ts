@@ -145,6 +145,20 @@ describe('an upload', () => {
     expect(asked).toEqual([{ md5: md5(content), pictureName: 'big.bin', isOpen: false }])
   })
 
+  it.each<[string, { isOpen?: boolean | null }, Record<string, unknown>]>([
+    ['a private object by default', {}, { isOpen: false }],
+    ['a public object', { isOpen: true }, { isOpen: true }],
+    ['no isOpen at all when asked for none', { isOpen: null }, {}],
+  ])('the ticket request for %s', async (_name, options, extra) => {
+    const { api, asked } = fakeApi(() => Promise.resolve({ data: { success: true, code: 1 } }))
+    const { upload, events } = collect(options, api)
+    const content = bytes(3)
+    upload.setFileList([new File([content], 'a.xlsx')])
+    upload.handler()
+    await until(events, 'success')
+    expect(asked).toEqual([{ md5: md5(content), pictureName: 'a.xlsx', ...extra }])
+  })
+
   it('sends nothing for an object stored already: "success" holds only the record', async () => {
     const calls = fakeStorage()
     const { api } = fakeApi(() => Promise.resolve({ data: { success: true, code: 1 } }))

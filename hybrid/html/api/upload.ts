@@ -39,7 +39,8 @@ export interface UploadOptions {
   /** id of the element that receives the hidden file input */
   el?: string
   accept?: string
-  isOpen?: boolean
+  /** sent with the ticket request (default false); null: the request carries no `isOpen` */
+  isOpen?: boolean | null
   callback?: (event: UploadEvent) => void
   /** body of the storage callback for a record; without it no callback is asked for */
   cbBody?: (record: UploadFileRecord) => string
@@ -184,7 +185,10 @@ export class Upload {
   }
 
   private async getUploadInfo(entry: UploadFileRecord): Promise<void> {
-    const reply = await this.api.main.getUploadInfo({ md5: entry.md5, pictureName: entry.file.name, isOpen: this.options.isOpen ?? false })
+    const isOpen = this.options.isOpen === undefined ? false : this.options.isOpen
+    const ask: Record<string, unknown> = { md5: entry.md5, pictureName: entry.file.name }
+    if (isOpen !== null) ask.isOpen = isOpen
+    const reply = await this.api.main.getUploadInfo(ask)
     const envelope = reply.data
     if (!envelope?.success) {
       this.end('error', { retMsg: failureText(envelope?.retMsg) })

@@ -48,10 +48,11 @@ export async function getImage(record: ViewerImage, fileName = 'screenshot.png')
  * text) when the upload ended in an exception, which sends no event, so a
  * caller never waits for ever.
  */
-export function uploadOne(file: File, withCallback: boolean): Promise<UploadEvent> {
+export function uploadOne(file: File, withCallback: boolean, isOpen?: boolean | null): Promise<UploadEvent> {
   return new Promise((resolve, reject) => {
     const upload: Upload = new Upload({
       onlyUpload: true,
+      isOpen,
       cbBody: withCallback ? storageCallbackBody : undefined,
       callback: (event) => {
         if (event.type === 'file') void upload.handler().then(() => reject({ fileObj: upload.fileObj, retMsg: MESSAGE_UPLOAD_FAILED }))

@@ -55,8 +55,8 @@ export function webApp(vm: { $: ComponentInternalInstance }): PanelGlobals {
   return vm.$.appContext.config.globalProperties as unknown as PanelGlobals
 }
 
-/** Stores one file, started at once (no storage callback), and resolves with its MD5; a refusal rejects. */
+/** Stores one import file, started at once (no storage callback, no `isOpen` in its ticket request), and resolves with its MD5; a refusal rejects. */
 export async function storeFile(file: File): Promise<string> {
-  const event = await uploadOne(file, false)
+  const event = await uploadOne(file, false, null)
   return event.data.fileObj?.md5 ?? ''
 }
