@@ -43,7 +43,7 @@ async function kitRun(browser: Browser): Promise<Timings> {
 
 async function engineRun(browser: Browser): Promise<Timings> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&look=0,0,150000`)
+  await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&look=0,0,150`)
   await page.waitForFunction(() => {
     const l = (window as unknown as { loaders?: { state: { renderFinishAt: number; stage: string } } }).loaders
     return !!l && (l.state.renderFinishAt > 0 || l.state.stage === 'failed')

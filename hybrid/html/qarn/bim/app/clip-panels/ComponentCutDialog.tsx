@@ -18,11 +18,13 @@ export class ComponentCutDialog extends Component<ViewerPanelProps> {
 
   performComponentCut = (): void => {
     const entity = this.props.viewer.uiState.selectedEntity
-    if (entity) {
+    // an entity whose pieces came without boxes has nothing to cut to: the
+    // view is left alone rather than aimed at an empty box
+    const box = entity?.getBoundingBox().clone()
+    if (box && !box.isEmpty()) {
       const core = this.core
       const tool = new ClippingBoxOperator()
       core.setOperator(tool)
-      const box = entity.getBoundingBox().clone()
       tool.updateHandlePosition(box)
       tool.updateClipping(box)
       core.getMainCamera().makeLookAtBoundingBox(box)

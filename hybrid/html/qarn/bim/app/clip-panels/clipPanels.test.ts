@@ -292,12 +292,17 @@ describe('ComponentCutDialog', () => {
     expect(entityBox.max.x).toBe(3)
   })
 
-  it('"确定" without a picked entity only hides the dialog', () => {
+  it.each([
+    ['without a picked entity', null],
+    ['for an entity with an empty box', { getBoundingBox: () => new Box3() }],
+  ])('"确定" %s only hides the dialog, the camera untouched', (_, entity) => {
     const { core, viewer, dialog, press } = open()
-    viewer.uiState.selectedEntity = null
+    viewer.uiState.selectedEntity = entity
+    const target = core.camera.target.toArray()
     dialog.style.display = 'block'
     press('确定')
     expect(core.getOperator()).toBeNull()
+    expect(core.camera.target.toArray()).toEqual(target)
     expect(dialog.style.display).toBe('none')
     expect(core.highlightsCleared).toBe(1)
   })
