@@ -14,7 +14,7 @@ vi.mock('./util.ts', () => ({ default: { getNetworkState: async () => calls.onli
 vi.mock('../platform/navigation.ts', () => ({ navigateTo: calls.navigateTo }))
 vi.mock('../platform/ui.ts', () => ({ showToast: calls.showToast }))
 
-import { buildLaunchAddress, cutSessionToken, openDwg, openPdf, pickQuery } from './viewer-open.ts'
+import { buildLaunchAddress, cutSessionToken, openOnlineDwg, openPdf, pickQuery } from './viewer-open.ts'
 
 beforeEach(() => {
   calls.online = true
@@ -73,10 +73,10 @@ describe('the launch address', () => {
   })
 })
 
-describe('openDwg', () => {
+describe('openOnlineDwg', () => {
   it('opens the drawing host with the version, the current project and the encoded name', async () => {
     calls.getDwg.mockResolvedValue({ success: true, data: { versionId: 'v9', fileId: 7 }, message: '' })
-    await openDwg({ fileId: 7, fileName: '一层 &=%.dwg' })
+    await openOnlineDwg({ fileId: 7, fileName: '一层 &=%.dwg' })
     expect(calls.getDwg).toHaveBeenCalledWith({ fileId: 7 })
     expect(calls.navigateTo).toHaveBeenCalledWith(
       '/pages/dwg/show/index?type=dwg-network&versionId=v9&fileId=7&projectId=p3&fileName=' + encodeURIComponent('一层 &=%.dwg'),
@@ -85,7 +85,7 @@ describe('openDwg', () => {
 
   it('without a network shows "网络未连接" and asks the server nothing', async () => {
     calls.online = false
-    await openDwg({ fileId: 7, fileName: 'a.dwg' })
+    await openOnlineDwg({ fileId: 7, fileName: 'a.dwg' })
     await openPdf({ fileId: 8, fileName: 'b.pdf', projectId: 1 })
     expect(calls.getDwg).not.toHaveBeenCalled()
     expect(calls.download).not.toHaveBeenCalled()
@@ -96,7 +96,7 @@ describe('openDwg', () => {
   it('a failed reply shows its message and opens nothing', async () => {
     calls.getDwg.mockResolvedValue({ success: false, data: null, message: '图纸未转换' })
     calls.download.mockResolvedValue({ success: false, data: null, message: '文件不存在' })
-    await openDwg({ fileId: 7, fileName: 'a.dwg' })
+    await openOnlineDwg({ fileId: 7, fileName: 'a.dwg' })
     await openPdf({ fileId: 8, fileName: 'b.pdf', projectId: 1 })
     expect(calls.showToast.mock.calls.map((c) => c[0])).toEqual([
       { title: '图纸未转换', icon: 'error' },

@@ -127,7 +127,7 @@ export function openCachedDwg(record: Pick<CachedFileRecord, 'fileUrl' | 'versio
 }
 
 /** Opens a library drawing online: its converted version, then the drawing host page. */
-export async function openDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
+export async function openOnlineDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
   if (!(await online())) return
   const version = await getVersionId(file.fileId)
   if (version) await toDwgShow(version, file.fileName)

@@ -100,7 +100,7 @@ test('an online drawing opens the online drawing route with its version, records
     if (r.url().endsWith('/api/file/openFile') && r.method() === 'POST') openings.push(r.postDataJSON())
   })
   const catalogue = page.waitForRequest((r) => r.url().includes('/front/bimfile/modelConstructInfoCors.htm'))
-  await page.evaluate(() => (window as any).velmoraTest.openDwg({ fileId: 5002, fileName: '一层平面图.dwg' }))
+  await page.evaluate(() => (window as any).velmoraTest.openOnlineDwg({ fileId: 5002, fileName: '一层平面图.dwg' }))
   const host = 'pages/dwg/show/index'
   await expect(activePage(page, host).locator('.nav-bar__title')).toHaveText('图纸预览')
   const frame = await webView(page, host, '/hybrid/html/dwg/show-network')

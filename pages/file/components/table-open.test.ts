@@ -5,7 +5,7 @@ import { createFileArea, createMemoryFileStore, setFileArea, ABSOLUTE_ROOT, type
 import { navigateTo } from '@/platform/navigation'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { setLogSink } from '@/platform/log'
-import { MESSAGE_DOWNLOAD, MESSAGE_NO_VERSION, MESSAGE_NOT_CONVERTED, openDwg } from './table-open'
+import { MESSAGE_DOWNLOAD, MESSAGE_NO_VERSION, MESSAGE_NOT_CONVERTED, cacheAndOpenDwg } from './table-open'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -49,7 +49,7 @@ describe('opening from the table view', () => {
     catalogue([entry('lib/9/head.bin', 3), entry('lib/9/../../../x.bin', 2)])
     objects[ORIGIN + 'lib/9/head.bin'] = new Uint8Array(3)
     objects[ORIGIN + 'lib/9/../../../x.bin'] = new Uint8Array(2)
-    await openDwg(file)
+    await cacheAndOpenDwg(file)
 
     const record = JSON.parse(getStorageSync('7_9'))
     expect(record).toMatchObject({ fileId: 9, versionId: 'v9', fileName: '图 纸.dwg', fileUrl: ABSOLUTE_ROOT + '/9/9_modelConstructInfoCors.htm' })
@@ -66,7 +66,7 @@ describe('opening from the table view', () => {
 
   it('a stored record opens at once, without asking the server', async () => {
     setStorageSync('7_9', JSON.stringify({ fileId: 9, versionId: 'old', fileName: 'a.dwg', fileUrl: 'file:///velmora/doc/9/9_modelConstructInfoCors.htm', projectId: 101 }))
-    await openDwg(file)
+    await cacheAndOpenDwg(file)
     expect(api.file.getDwg).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
     expect(vi.mocked(navigateTo).mock.lastCall?.[0]).toContain('versionId=old')
@@ -86,7 +86,7 @@ describe('opening from the table view', () => {
     await area.writeFile('_doc/9/old/leftover.bin', 'x')
     await area.writeFile('_doc/9/1712345678901.png', 'shot')
     arrange()
-    await openDwg(file)
+    await cacheAndOpenDwg(file)
     expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'error' })
     expect(getStorageSync('7_9')).toBe('')
     expect(navigateTo).not.toHaveBeenCalled()

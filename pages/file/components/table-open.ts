@@ -21,7 +21,7 @@ export const MESSAGE_CATALOGUE = '获取图纸信息失败'
 export const MESSAGE_DOWNLOAD = '图纸下载失败，请重试'
 
 /** The downloaded entries in the order their downloads finished (`fileList`), for the local catalogue. */
-export async function openDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
+export async function cacheAndOpenDwg(file: Pick<FileRecord, 'fileId' | 'fileName'>): Promise<void> {
   const fileList: CacheEntry[] = []
   const userId = currentUserId()
   const stored = readCachedRecord(userId, file.fileId)

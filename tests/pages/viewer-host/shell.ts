@@ -4,11 +4,11 @@ import '@/main.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { on } from '@/platform/events.ts'
 import { list, readBase64 } from '@/platform/files/index.ts'
-import { openDwg, openPdf } from '@/common/viewer-open.ts'
+import { openOnlineDwg, openPdf } from '@/common/viewer-open.ts'
 
 const events: { name: string; payload: unknown }[] = []
 on('view-point', (payload) => events.push({ name: 'view-point', payload }))
 
 Object.assign(window, {
-  velmoraTest: { navigateTo, openDwg, openPdf, events, list, readBase64 },
+  velmoraTest: { navigateTo, openOnlineDwg, openPdf, events, list, readBase64 },
 })
