@@ -3,6 +3,7 @@ import { Component } from 'preact'
 import { Box3, Vector3 } from 'three'
 import type { DwgLayoutRecord } from '../../loading/scene/QVModel.ts'
 import { log } from '../../log.ts'
+import { liftClearOfBars } from './clearOfBars.ts'
 import type { BarViewer } from '../operation-bar/types.ts'
 
 export const MODEL_SPACE = 'Model'
@@ -38,6 +39,9 @@ interface Showable {
 
 const xyz = (v: Vector3, s: number): XYZ => ({ x: v.x / s, y: v.y / s, z: v.z / s })
 
+// The bottom rows of the bar that the switcher shares the host's bottom edge with.
+const BAR_ROWS = '.vorel__operationBarBox__grey, .vorel__operation__phoneBar__bottom'
+
 /**
  * The drop-down of a drawing's layouts: "Model" for the model space, then
  * the paper layouts. It remembers the camera of every layout it leaves and
@@ -68,6 +72,34 @@ export class DwgLayoutSwitcher extends Component<DwgLayoutSwitcherProps, DwgLayo
       nextState.selectOn = MODEL_SPACE
       for (const scene of this.layoutScenes()) scene.setVisible?.(false)
     }
+  }
+
+  componentDidMount(): void {
+    window.addEventListener('resize', this.keepClearOfBar)
+    this.keepClearOfBar()
+  }
+
+  componentDidUpdate(): void {
+    this.keepClearOfBar()
+  }
+
+  componentWillUnmount(): void {
+    window.removeEventListener('resize', this.keepClearOfBar)
+  }
+
+  /**
+   * The switcher stands at its place unless a bar row lies there (a narrow
+   * host, a phone's measure bar): then it stands just above that row, so that
+   * neither hides the other and a tap meant for a bar cell reaches it.
+   */
+  keepClearOfBar = (): void => {
+    const element = this.base as HTMLElement | null | undefined
+    const host = element?.parentElement
+    if (!element || !host || !this.props.visible) return
+    element.style.bottom = ''
+    const bars = [...host.querySelectorAll(BAR_ROWS)].map((bar) => bar.getBoundingClientRect())
+    const bottom = liftClearOfBars(element.getBoundingClientRect(), bars, host.getBoundingClientRect().bottom)
+    if (bottom !== null) element.style.bottom = `${bottom}px`
   }
 
   private layoutScenes(): Showable[] {
