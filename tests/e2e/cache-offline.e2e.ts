@@ -57,7 +57,7 @@ test('a cached drawing opens from the private file area with the network cut', a
   expect(launch).toContain('fileUrl=file:///velmora/doc/5002/5002_modelConstructInfoCors.htm&id=5002&type=dwg&versionId=ver-5002')
   // the drawing page reads the local catalogue and its package files from the private area, and draws
   const catalogue = 'file:///velmora/doc/5002/5002_modelConstructInfoCors.htm'
-  await expect.poll(() => frame!.evaluate(() => [(window as any).url, (window as any).cache])).toEqual([catalogue, 'no-cache'])
+  await expect(frame!.locator('#zonViewDwg')).toHaveAttribute('data-catalogue', catalogue)
   await expect(frame!.locator('.loadBox')).toHaveCount(0, { timeout: 20000 })
   const colours = await frame!.locator('#zonViewDwg canvas').first().evaluate((c: HTMLCanvasElement) => {
     const copy = document.createElement('canvas')

@@ -203,7 +203,7 @@ test('a launch without a file id leaves the page blank: no overlay, no viewer, n
   })
   await page.goto('/hybrid/html/index.html?' + encodeURIComponent('token=t0&fileUrl=&id=&type=view-point-network&versionId=ver-5002&viewInfo='))
   await expect(page).toHaveURL(/\/hybrid\/html\/dwg\/view-point-network/)
-  await expect.poll(() => page.evaluate(() => (window as any).url)).toBe('')
+  await expect(page.locator('#zonViewDwg')).toHaveAttribute('data-catalogue', '')
   await page.waitForTimeout(500)
   await expect(page.locator('.loadBox')).toHaveCount(0)
   await expect(page.locator('#zonViewDwg')).toBeEmpty()
@@ -218,8 +218,8 @@ test('launch values with reserved characters, blanks and Chinese reach the route
   const launch = ['token=t0', 'fileUrl=' + fileUrl, 'id=5002', 'type=view-point', 'versionId=v 1+2', 'viewInfo=' + viewInfo].join('&')
   await page.goto('/hybrid/html/index.html?' + encodeURIComponent(launch))
   await expect(page).toHaveURL(/\/hybrid\/html\/dwg\/view-point/)
-  await expect.poll(() => page.evaluate(() => (window as any).url)).toBe(fileUrl)
-  expect(await page.evaluate(() => (window as any).cache)).toBe('no-cache')
+  // the offline page hands the viewer the local catalogue's path as the root read it
+  await expect(page.locator('#zonViewDwg')).toHaveAttribute('data-catalogue', fileUrl)
 })
 
 test.describe('on a phone', () => {

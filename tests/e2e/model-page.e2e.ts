@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { sessionToken } from './testing/webViewSession.ts'
 
 // The web view's model page against the devserver: the small sample model in
 // the viewer, the issue list, a filter, and a new issue with a viewpoint
@@ -9,15 +10,6 @@ test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: fa
 
 const MODEL_FILE = 5005
 
-/** A session of the sample user in its first project, as the launch token the web view stores. */
-async function sessionToken(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  const cookie = login.headers()['x-velmora-set-cookie']!
-  const headers = { 'x-velmora-cookie': cookie }
-  await request.get('/api/enterprise/enterprises/choose?enterpriseId=1', { headers })
-  await request.post('/api/project/chooseProject', { data: { projectId: 101 }, headers })
-  return /VlmrSession=([^;]+)/.exec(cookie)![1]!
-}
 
 async function chooseOption(page: Page, select: string, label: string): Promise<void> {
   await page.locator(`[data-test="${select}"]`).click()

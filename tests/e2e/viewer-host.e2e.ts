@@ -106,7 +106,7 @@ test('an online drawing opens the online drawing route with its version, records
   const frame = await webView(page, host, '/hybrid/html/dwg/show-network')
   // the drawing page asks for the version's catalogue online
   expect(new URL((await catalogue).url()).searchParams.get('versionId')).toBe('ver-5002')
-  expect(await frame.evaluate(() => [(window as any).url, (window as any).cache])).toEqual(['', ''])
+  await expect(frame.locator('#zonViewDwg')).toHaveAttribute('data-catalogue', '')
   await expect.poll(() => openings).toEqual([{ fileId: '5002' }])
   expect((await context.cookies()).find((c) => c.name === 'VlmrSessionDev')?.value).toBe(token)
 
@@ -132,7 +132,7 @@ test('a cached drawing opens the cached route, records nothing and hands "view-p
   const host = 'pages/dwg/show/index'
   const frame = await webView(page, host, '/hybrid/html/dwg/show')
   // the offline drawing page points the viewer at the local catalogue
-  await expect.poll(() => frame.evaluate(() => [(window as any).url, (window as any).cache])).toEqual([catalogue, 'no-cache'])
+  await expect(frame.locator('#zonViewDwg')).toHaveAttribute('data-catalogue', catalogue)
   await activePage(page, host).getByRole('button', { name: '问题' }).tap()
   await expect(activePage(page, 'pages/dwg/issues/index')).toBeVisible()
   expect(new URL(page.url()).hash).toMatch(/&type=view-point$/)

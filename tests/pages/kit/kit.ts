@@ -5,6 +5,8 @@
 // application kind ("dwg" or "model"), the version, and optionally a path
 // put after the origin in `urlIp`, an offline catalogue and a time-out.
 
+import { loadKit } from '../loadKit.ts'
+
 const query = new URLSearchParams(location.search)
 const kind = query.get('kind') === 'model' ? 'model' : 'dwg'
 const versionId = query.get('version') ?? ''
@@ -55,16 +57,11 @@ interface CameraPoint {
 
 declare global {
   interface Window {
-    htmlPath?: string
-    url?: string
-    cache?: string
-    QVX: {
-      VORELSDK: { VorelSDKLoaderConfig: new () => Record<string, unknown>; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
-      VOREL: KitTable
-    }
     kit: typeof kit
   }
 }
+
+let VOREL: KitTable
 
 const state = {
   stage: 'loading-script',
@@ -144,16 +141,6 @@ async function released(): Promise<{ frames: number; workers: number; resizeList
 }
 let app: KitApplication | null = null
 
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = src
-    script.addEventListener('load', () => resolve())
-    script.addEventListener('error', () => reject(new Error(`${src} did not load`)))
-    document.head.appendChild(script)
-  })
-}
-
 // Watches the two bars by their ids, as the drawing pages read them.
 function watchBars(): void {
   const smallId = host.id + '__vorel__small__progress__div'
@@ -170,7 +157,6 @@ function watchBars(): void {
 }
 
 function createApplication(): KitApplication {
-  const VOREL = window.QVX.VOREL
   const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']() as Record<string, unknown>
   config.dom = host
   config.urlIp = location.origin + urlPath
@@ -178,6 +164,7 @@ function createApplication(): KitApplication {
   config.viewToken = viewToken
   config.requestMethod = requestMethod
   config.operationBar = { ...(config.operationBar as object), showBar: true }
+  if (query.get('cache') === 'no-cache') config.offlineCatalogue = query.get('url') ?? ''
   const created = new VOREL[kind === 'model' ? 'WebAppModel' : 'WebAppDwg'](config) as KitApplication
   state.applications++
   created.addView()
@@ -191,14 +178,10 @@ function createApplication(): KitApplication {
 }
 
 async function start(): Promise<void> {
-  window.htmlPath = '/hybrid/html/qarn'
-  await loadScript(window.htmlPath + '/qarnbim.umd.js')
-  window.url = query.get('url') ?? ''
-  window.cache = query.get('cache') ?? ''
-  const config = new window.QVX.VORELSDK.VorelSDKLoaderConfig()
-  if (timeout) config.requestTimeout = timeout
-  state.loadCalledAt = performance.now()
-  await new window.QVX.VORELSDK.VorelSDKLoader().load(config)
+  VOREL = (await loadKit((config) => {
+    if (timeout) config.requestTimeout = timeout
+    state.loadCalledAt = performance.now()
+  })) as unknown as KitTable
   state.kitLoadedAt = performance.now()
   state.stage = 'kit'
   watchBars()

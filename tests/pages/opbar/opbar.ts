@@ -5,6 +5,8 @@
 // that holds exactly the bar's own cells, polling every 500 ms as the
 // pages' refresh does. It imports nothing of the engine.
 
+import { loadKit } from '../loadKit.ts'
+
 const query = new URLSearchParams(location.search)
 const kind = query.get('kind') === 'model' ? 'model' : 'dwg'
 const versionId = query.get('version') ?? ''
@@ -33,13 +35,6 @@ interface KitApplication {
 
 declare global {
   interface Window {
-    htmlPath?: string
-    url?: string
-    cache?: string
-    QVX: {
-      VORELSDK: { VorelSDKLoaderConfig: new () => Record<string, unknown>; VorelSDKLoader: new () => { load(c: unknown): Promise<void> } }
-      VOREL: Record<string, new (arg?: unknown) => unknown> & { ViewerEvent: { renderFinish: string } }
-    }
     opbar: typeof opbar
   }
 }
@@ -48,16 +43,6 @@ const state = { stage: 'loading-script', renderFinish: 0, loadError: '', appende
 const events: KitEvent[] = []
 const host = document.getElementById('zonViewDwg') as HTMLElement
 let app: KitApplication | null = null
-
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = src
-    script.addEventListener('load', () => resolve())
-    script.addEventListener('error', () => reject(new Error(`${src} did not load`)))
-    document.head.appendChild(script)
-  })
-}
 
 // The page's refresh: the stock counts of a bar with every button on.
 const STOCK = kind === 'dwg' ? { desktop: 7, phone: 3 } : { desktop: 8, phone: 5 }
@@ -78,12 +63,7 @@ function refresh(): void {
 }
 
 async function start(): Promise<void> {
-  window.htmlPath = '/hybrid/html/qarn'
-  await loadScript(window.htmlPath + '/qarnbim.umd.js')
-  window.url = ''
-  window.cache = ''
-  await new window.QVX.VORELSDK.VorelSDKLoader().load(new window.QVX.VORELSDK.VorelSDKLoaderConfig())
-  const VOREL = window.QVX.VOREL
+  const VOREL = await loadKit()
   const config = new VOREL[kind === 'model' ? 'WebAppModelConfig' : 'WebAppDwgConfig']() as Record<string, unknown> & {
     operationBar: { showBar: boolean; buttons: Record<string, unknown> }
   }

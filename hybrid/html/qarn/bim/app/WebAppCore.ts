@@ -37,6 +37,12 @@ export interface CoreConfig {
   requestMethod: string
   viewWidth?: number | undefined
   viewHeight?: number | undefined
+  /**
+   * The app's private file area, handed over by the host page (the web view
+   * shares it with the shell); offline catalogues and their files are read
+   * through it. Without it local paths are refused.
+   */
+  fileArea?: PrivateFileArea | undefined
 }
 
 /** A load of a package family's loader, as the application drives it. */
@@ -55,12 +61,6 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60000
 
 interface KitGlobals {
   VorelSDKLoaderConfig?: { requestTimeout?: number }
-  /**
-   * The app's private file area, installed by the host page (the web view
-   * shares it with the shell); offline catalogues and their files are read
-   * through it. Without it local paths are refused.
-   */
-  vorelPrivateFileArea?: PrivateFileArea
 }
 
 function kitGlobals(): KitGlobals {
@@ -200,7 +200,7 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
   }
 
   private localAccess(): LocalFileAccess | null {
-    const area = kitGlobals().vorelPrivateFileArea
+    const area = this.optionConfig.fileArea
     return area ? localFileAccessOf(area) : null
   }
 

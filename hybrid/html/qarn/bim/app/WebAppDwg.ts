@@ -15,6 +15,7 @@ import { installOperationBarParts } from './operationBarParts.ts'
 const DWG_BACKGROUND = '#212121'
 const DWG_HEADS: ReadonlySet<number | string> = new Set([13, 'json'])
 
+/** A host may still name the offline catalogue through these two window globals. */
 interface PageGlobals {
   url?: string
   cache?: string
@@ -57,7 +58,8 @@ export class WebAppDwg extends WebAppCore<WebAppDwgConfig> {
     const request: CatalogueRequest = { urlIp: config.urlIp, requestMethod: config.requestMethod }
     if (config.versionId) request.versionId = config.versionId
     else request.viewToken = config.viewToken
-    if (globals.cache === 'no-cache') request.localCatalogue = globals.url ?? ''
+    if (config.offlineCatalogue) request.localCatalogue = config.offlineCatalogue
+    else if (globals.cache === 'no-cache') request.localCatalogue = globals.url ?? ''
     return request
   }
 

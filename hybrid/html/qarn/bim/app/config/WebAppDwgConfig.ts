@@ -1,4 +1,5 @@
 import { emptySelectEntityAction, sampleCustomButton, type CustomButton, type SelectEntityAction } from './barRecords.ts'
+import type { PrivateFileArea } from '../../loading/LocalFileReader.ts'
 import { DEFAULT_URL_IP } from './kitSettings.ts'
 
 export interface DwgBarButtons {
@@ -35,4 +36,8 @@ export class WebAppDwgConfig {
   selectEntityAction: SelectEntityAction = emptySelectEntityAction()
   viewWidth: number | undefined = undefined
   viewHeight: number | undefined = undefined
+  /** Path of a local copy of the catalogue in the file area; when set, the server is not asked for it. */
+  offlineCatalogue = ''
+  /** The app's private file area, through which local catalogues and their files are read. */
+  fileArea: PrivateFileArea | undefined = undefined
 }

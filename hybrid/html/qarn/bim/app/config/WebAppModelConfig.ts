@@ -1,4 +1,5 @@
 import { emptySelectEntityAction, sampleCustomButton, type CustomButton, type SelectEntityAction } from './barRecords.ts'
+import type { PrivateFileArea } from '../../loading/LocalFileReader.ts'
 import { DEFAULT_URL_IP } from './kitSettings.ts'
 
 export interface ModelBarButtons {
@@ -41,4 +42,6 @@ export class WebAppModelConfig {
   backgroundAlpha = false
   backgroundColor: { topColor: string; bottomColor: string } = { topColor: '#f5f5f5', bottomColor: '#f5f5f5' }
   viewBoxVisible = true
+  /** The app's private file area, through which local package files are read. */
+  fileArea: PrivateFileArea | undefined = undefined
 }

@@ -1,10 +1,5 @@
 // The model page's own cells in the viewer's operation bar.
-import type { PageBarButton } from '../dwg-components/pageBarButton'
-
-export interface ModelBarButton extends PageBarButton {
-  /** only on the phone bar */
-  onlyPhone?: boolean
-}
+import type { PageBarButton } from '../kit-host/barButtons'
 
 const svg = (path: string) =>
   `<svg class="icon" width="32" height="32" viewBox="0 0 1024 1024" aria-hidden="true"><path fill="currentColor" d="${path}"/></svg>`
@@ -19,7 +14,7 @@ const ROOM_ICON = svg(
 const cell = (caption: string, icon: string) => `<div class="icon"><span class="vorel__operation__txt">${caption}</span>${icon}</div>`
 
 /** The share and collaboration cells; `click` is bound by the page each time it adds them. */
-export function modelBarButtons(share: () => void, cooperation: () => void): ModelBarButton[] {
+export function modelBarButtons(share: () => void, cooperation: () => void): PageBarButton[] {
   return [
     { where: 'beforeend', node: cell('分享', SHARE_ICON), click: share },
     { where: 'beforeend', node: cell('协同', ROOM_ICON), click: cooperation },

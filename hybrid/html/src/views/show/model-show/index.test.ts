@@ -46,7 +46,7 @@ describe('the model page', () => {
     const { vm, $api } = mount()
     await settle()
     expect($api.project.getModel).not.toHaveBeenCalled()
-    expect([vm.loading, vm.progressTime]).toEqual([false, null])
+    expect([vm.loading, vm.viewerHost]).toEqual([false, null])
   })
 
   it('with an id asks for the model and polls the progress under the overlay', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { BASIC_FILL_ID, SMALL_FILL_SUFFIX, overlayProgress } from './progress'
-import { bindBtn, paint, DESKTOP_CELL } from './pageBarButton'
+import { bindBtn, DESKTOP_CELL } from './barButtons'
+import { paint } from '../dwg-components/paintButton'
 
 function fill(id: string, width: string) {
   const element = document.createElement('div')

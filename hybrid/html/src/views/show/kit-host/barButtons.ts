@@ -1,20 +1,13 @@
+import { DESKTOP_BOX, PHONE_GROUP } from '../mixins/refresh'
+
 /** A cell that a page adds to the viewer's operation bar. */
 export interface PageBarButton {
   where: InsertPosition
   /** the cell's markup, HTML text of our own */
   node: string
   click: () => void
-}
-
-const PEN_ICON =
-  '<svg class="icon" width="32" height="32" viewBox="0 0 1097 1024" aria-hidden="true">' +
-  '<path fill="currentColor" d="M976 136l-78-78a80 80 0 0 0-113 0L214 629l-70 261 261-70 571-571a80 80 0 0 0 0-113zM383 752l-124 33 33-124 410-410 91 91z"/></svg>'
-
-/** The "标注" button of the capture pages; `click` is set by the page each time it adds the button. */
-export const paint: PageBarButton = {
-  where: 'beforeend',
-  node: `<div class="icon"><span class="vorel__operation__txt">标注</span>${PEN_ICON}</div>`,
-  click: () => {},
+  /** only on the phone bar */
+  onlyPhone?: boolean
 }
 
 export const DESKTOP_CELL = 'vorel__operation__icon'
@@ -29,4 +22,16 @@ export function bindBtn(bar: Element, buttons: readonly PageBarButton[], cellCla
     cell.insertAdjacentHTML(button.where, button.node)
     bar.appendChild(cell)
   }
+}
+
+/**
+ * The page's cells in the bars shown now: the desktop bar takes the buttons
+ * not marked phone-only, the phone bar those followed by the phone-only ones.
+ */
+export function addPageButtons(buttons: readonly PageBarButton[], doc: Document = document): void {
+  const desktop = doc.getElementsByClassName(DESKTOP_BOX)[0]
+  const phone = doc.getElementsByClassName(PHONE_GROUP)[0]
+  const shared = buttons.filter((b) => !b.onlyPhone)
+  if (desktop) bindBtn(desktop, shared, DESKTOP_CELL)
+  if (phone) bindBtn(phone, [...shared, ...buttons.filter((b) => b.onlyPhone)], PHONE_CELL)
 }
