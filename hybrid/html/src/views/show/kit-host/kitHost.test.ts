@@ -8,7 +8,7 @@ import { addPageButtons, DESKTOP_CELL, PHONE_CELL } from './barButtons'
 // loader script's part (QVX in place), `false` is a failed download.
 let added: HTMLScriptElement[] = []
 function settle(src: string, ok: boolean): void {
-  const script = added.findLast((s) => s.src.endsWith(src))!
+  const script = [...added].reverse().find((s) => s.src.endsWith(src))!
   script.dispatchEvent(new Event(ok ? 'load' : 'error'))
 }
 
