@@ -5,7 +5,7 @@ import { fakeHttp, settle, type SeenRequest } from '../loading/testing/fakeHttp.
 import type { PanoramaInfo } from './panoramaInfo.ts'
 import { pointLookToCamera } from './panoramaScenes.ts'
 import { panoramaState as state, resetPanoramaState } from './panoramaState.ts'
-import { NOT_CONVERTED_PANORAMA, PanoramaViewer } from './PanoramaViewer.ts'
+import { BROKEN_PANORAMA, NOT_CONVERTED_PANORAMA, PanoramaViewer } from './PanoramaViewer.ts'
 import { mountPanoramaContainer } from './screens.tsx'
 
 /** A texture loader that answers at once, except for the addresses it is told to fail. */
@@ -95,7 +95,7 @@ describe('panorama catalogue', () => {
       { URI: 'http://oss/p/panorama.json', FileKey: 'x/panorama.json', resultType: 0, FileSize: 1 },
     ]
     const http = fakeHttp((request: SeenRequest) =>
-      request.url.endsWith('.htm') ? { data: { success: true, result: { jsons: entries } } } : { data: { var: 1, box: [1, 1, 1], panoramaArray: [] } },
+      request.url.endsWith('.htm') ? { data: { success: true, result: { jsons: entries } } } : { data: { var: 1, box: [1, 1, 1], panoramaArray: [{ id: 1, panoramaImg: [] }] } },
     )
     const viewer = new PanoramaViewer(host(), { urlIp: 'http://conv', versionId: 'v 1&2' }, http.client)
     const handled = vi.spyOn(viewer, 'handlePanoramaInfo').mockImplementation(() => {})
@@ -278,5 +278,66 @@ describe('panorama scenes', () => {
     expect(state.camera!.fov).toBe(45)
     viewer.onDocumentTouchMove(touches([[0, 0], [5, 0]]))
     expect(state.camera!.fov).toBe(47.5)
+  })
+})
+
+describe('crafted panorama info files', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  const scene = (extra: object = {}) => ({ id: 1, curCameraName: 'one', panoramaImg: ['x|f0.png', 'x|f1.png', 'x|f2.png', 'x|f3.png', 'x|f4.png', 'x|f5.png'], jumpHot: [], ...extra })
+  const file = (scenes: unknown, extra: object = {}) => ({ var: 2, box: [4000, 4000, 4000], panoramaArray: scenes, ...extra })
+  const spot = (extra: object = {}) => ({ img: ['Icon|h0.png'], target: 1, targetPic: 'x|cap.png', position: [1, 2, 3], ...extra })
+  const whole = JSON.stringify(file([scene(), scene({ id: 2 })]))
+
+  // [name, what the user ends on, body of the info file]
+  const cases: [string, 'the message' | 'the first scene', unknown][] = [
+    ['text that is not JSON', 'the message', '{"panoramaArray": ['],
+    ['an empty file', 'the message', ''],
+    ['the JSON null', 'the message', 'null'],
+    ['a bare number', 'the message', 42],
+    ['a list in place of the record', 'the message', [scene()]],
+    ['a record without a scene list', 'the message', { var: 2, box: [1, 1, 1] }],
+    ['the scene list as an object', 'the message', file({ 0: scene() })],
+    ['an empty scene list', 'the message', file([])],
+    ['a null scene', 'the message', file([scene(), null])],
+    ['the pictures given as text', 'the message', file([scene({ panoramaImg: 'x|f0.png' })])],
+    ['a picture given as a number', 'the message', file([scene({ panoramaImg: [1, 2, 3, 4, 5, 6] })])],
+    ['hot spots as an object', 'the message', file([scene({ jumpHot: { 0: spot() } })])],
+    ['a null hot spot', 'the message', file([scene({ jumpHot: [null] })])],
+    ['an icon as a number', 'the message', file([scene({ jumpHot: [spot({ img: [7] })] })])],
+    ['the icon frames as text', 'the message', file([scene({ jumpHot: [spot({ img: 'Icon|h0.png' })] })])],
+    ['a caption as an object', 'the message', file([scene({ jumpHot: [spot({ targetPic: {} })] })])],
+    ['a hot-spot place as text', 'the message', file([scene({ jumpHot: [spot({ position: '1,2,3' })] })])],
+    ['a look point of two numbers', 'the message', file([scene({ cameraTarget: [1, 2] })])],
+    ['a scene name as an object', 'the message', file([scene({ curCameraName: { zh: '一' } })])],
+    ['no box', 'the message', { var: 2, panoramaArray: [scene()] }],
+    ['a box of text', 'the message', file([scene()], { box: ['a', 'b', 'c'] })],
+    ['a file cut off half way', 'the message', whole.slice(0, whole.length >> 1)],
+    ['unknown fields, no thumbnail and no hot spots', 'the first scene', file([{ id: 9, panoramaImg: scene().panoramaImg, extra: { deep: [1] } }], { note: 'x' })],
+    ['a hot spot to a scene that is not there, a numeric name', 'the first scene', file([scene({ curCameraName: 3, jumpHot: [spot({ target: 'gone' })] })])],
+  ]
+
+  it.each(cases)('%s ends on %s', async (_name, outcome, body) => {
+    fakeTextures()
+    const entries = [{ URI: 'http://oss/p/panorama.json', FileKey: 'panorama.json', resultType: 0, FileSize: 1 }]
+    const http = fakeHttp((request: SeenRequest) => (request.url.endsWith('.htm') ? { data: { success: true, result: { jsons: entries } } } : { data: body }))
+    const viewer = new PanoramaViewer(host(), { urlIp: 'http://conv', versionId: 'v' }, http.client)
+    vi.spyOn(viewer, 'panoramaInit').mockImplementation(() => {
+      state.rect = { left: 0, top: 0, right: 400, bottom: 300, w: 400, h: 300 }
+      viewer.createScenes()
+    })
+    const errors = vi.spyOn(console, 'error')
+    viewer.run()
+    await tick(2000)
+    expect(loadingShown()).toBe(false)
+    const message = document.querySelector('#vorel__panoramaErrorMsg .vorel__error')?.textContent
+    if (outcome === 'the message') {
+      expect(message).toBe(BROKEN_PANORAMA)
+      expect(viewer.panorama).toBeNull()
+    } else {
+      expect(message).toBeUndefined()
+      expect(viewer.panoramaId).toBe(viewer.panorama!.panoramaArray[0]!.id)
+    }
+    expect(errors).not.toHaveBeenCalled()
   })
 })

@@ -3,7 +3,7 @@ import type { FileCatalogue, FileCatalogueEntry } from '../loading/FileCatalogue
 import { postFormJson } from '../loading/formRequest.ts'
 import { createHttpClient, type HttpClient } from '../loading/HttpClient.ts'
 import { log } from '../log.ts'
-import { findInfoEntry, resolvePanoramaAddresses, type PanoramaHotSpot, type PanoramaInfo, type PanoramaScene } from './panoramaInfo.ts'
+import { findInfoEntry, readPanoramaInfo, resolvePanoramaAddresses, type PanoramaHotSpot, type PanoramaInfo, type PanoramaScene } from './panoramaInfo.ts'
 import { addPoint, addSkyBox, pointLookToCamera, removePoint } from './panoramaScenes.ts'
 import { panoramaState as state, type PanoramaCamera, type TouchPoint } from './panoramaState.ts'
 import { applyCameraTarget, clampFov, FOV_START, lookPoint, pointerNdc } from './panoramaView.ts'
@@ -21,6 +21,8 @@ export interface PanoramaEvents {
 }
 
 export const NOT_CONVERTED_PANORAMA = '全景未转换完成'
+/** An info file that is no panorama is shown as the failed conversion it is. */
+export const BROKEN_PANORAMA = '全景转换失败'
 const CATALOGUE_PATH = '/front/bimfile/modelConstructInfoCors.htm'
 
 let pageClient: HttpClient | null = null
@@ -103,15 +105,17 @@ export class PanoramaViewer extends EventDispatcher<PanoramaEvents> {
       log.warn('The panorama catalogue lists no panorama info file.')
       return
     }
-    let info: PanoramaInfo
+    let data: unknown
     try {
-      info = (await this.client.request<PanoramaInfo>({ method: 'get', url: entry.URI, responseType: 'json' })).data
+      data = (await this.client.request<unknown>({ method: 'get', url: entry.URI, responseType: 'json' })).data
     } catch (error) {
       log.warn('The panorama info file could not be read.', error)
       return
     }
-    if (!info || typeof info !== 'object' || !Array.isArray(info.panoramaArray)) {
+    const info = readPanoramaInfo(data)
+    if (!info) {
       log.warn('The panorama info file is not a panorama.')
+      this.showError(BROKEN_PANORAMA)
       return
     }
     this.isNew = info.var === 2

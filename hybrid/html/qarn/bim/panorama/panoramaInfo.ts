@@ -59,31 +59,89 @@ export function storageFolder(entries: readonly FileCatalogueEntry[]): string {
  * place: faces, thumbnails and captions by the first catalogue entry whose
  * key holds the file name after its first character, icon frames in the
  * icon folder. Marks the first scene current. Answers the storage folder.
+ * Each distinct file name is looked up in the catalogue once, so a file of
+ * many scenes costs one pass over its references, not one per scene.
  */
 export function resolvePanoramaAddresses(info: PanoramaInfo, entries: readonly FileCatalogueEntry[]): string {
   const cloudUrl = storageFolder(entries)
-  const scenes = Array.isArray(info.panoramaArray) ? info.panoramaArray : []
-  for (const scene of scenes) {
-    // each reference is replaced once: the first matching entry wins
-    const resolved = new Set<string>()
-    const lookUp = (reference: string | undefined, key: string): string | undefined => {
-      if (reference === undefined || resolved.has(reference)) return reference
-      if (String(key).indexOf(pictureFileName(reference)) > 0) {
-        const address = cloudUrl + key
-        resolved.add(address)
-        return address
-      }
-      return reference
+  const keys = entries.map((entry) => String(entry.FileKey ?? ''))
+  const found = new Map<string, string | null>()
+  const address = (reference: string): string => {
+    const name = pictureFileName(reference)
+    let hit = found.get(name)
+    if (hit === undefined) {
+      const key = keys.find((k) => k.indexOf(name) > 0)
+      hit = key === undefined ? null : cloudUrl + key
+      found.set(name, hit)
     }
-    for (const entry of entries) {
-      const key = String(entry.FileKey ?? '')
-      scene.panoramaImg = (scene.panoramaImg ?? []).map((face) => lookUp(face, key)!)
-      if (scene.previewImg !== undefined) scene.previewImg = lookUp(scene.previewImg, key)
-      for (const spot of scene.jumpHot ?? []) spot.targetPic = lookUp(spot.targetPic, key)!
-    }
-    for (const spot of scene.jumpHot ?? []) spot.img = (spot.img ?? []).map((frame) => cloudUrl + ICON_FOLDER + pictureFileName(frame))
+    return hit ?? reference
   }
-  for (const scene of scenes) scene.current = false
+  const scenes = info.panoramaArray
+  for (const scene of scenes) {
+    scene.panoramaImg = scene.panoramaImg.map(address)
+    if (scene.previewImg !== undefined) scene.previewImg = address(scene.previewImg)
+    for (const spot of scene.jumpHot) {
+      spot.targetPic = address(spot.targetPic)
+      spot.img = spot.img.map((frame) => cloudUrl + ICON_FOLDER + pictureFileName(frame))
+    }
+    scene.current = false
+  }
   if (scenes[0]) scenes[0].current = true
   return cloudUrl
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText)
+const isPoint = (value: unknown): value is [number, number, number] =>
+  Array.isArray(value) && value.length >= 3 && value.every((n) => typeof n === 'number' && Number.isFinite(n))
+
+function readHotSpot(value: unknown): PanoramaHotSpot | null {
+  if (!isObject(value) || !isTextList(value.img)) return null
+  if (value.targetPic !== undefined && !isText(value.targetPic)) return null
+  if (value.position !== undefined && !isPoint(value.position)) return null
+  return { img: value.img, target: value.target, targetPic: value.targetPic ?? '', position: value.position as [number, number, number] }
+}
+
+function readScene(value: unknown): PanoramaScene | null {
+  if (!isObject(value) || !isTextList(value.panoramaImg)) return null
+  if (value.previewImg !== undefined && !isText(value.previewImg)) return null
+  if (value.cameraTarget !== undefined && !isPoint(value.cameraTarget)) return null
+  const name = value.curCameraName ?? ''
+  if (!isText(name) && typeof name !== 'number') return null
+  const spots = value.jumpHot ?? []
+  if (!Array.isArray(spots)) return null
+  const jumpHot: PanoramaHotSpot[] = []
+  for (const spot of spots) {
+    const read = readHotSpot(spot)
+    if (!read) return null
+    jumpHot.push(read)
+  }
+  return { ...value, id: value.id, panoramaImg: value.panoramaImg, jumpHot, curCameraName: String(name) }
+}
+
+/**
+ * The info file as a panorama record, or null when it is not one: not JSON,
+ * empty, no scene list or an empty one, a box that is not three numbers, or
+ * any scene or hot spot of the wrong shape. The viewer then shows the failed
+ * conversion rather than a view that can never load. The reply comes as
+ * parsed JSON, or as text when it did not parse.
+ */
+export function readPanoramaInfo(data: unknown): PanoramaInfo | null {
+  let value = data
+  if (isText(value)) {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!isObject(value) || !Array.isArray(value.panoramaArray) || value.panoramaArray.length === 0 || !isPoint(value.box)) return null
+  const panoramaArray: PanoramaScene[] = []
+  for (const item of value.panoramaArray) {
+    const scene = readScene(item)
+    if (!scene) return null
+    panoramaArray.push(scene)
+  }
+  return { ...value, var: value.var as number | undefined, box: value.box, panoramaArray }
 }

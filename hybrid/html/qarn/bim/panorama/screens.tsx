@@ -62,12 +62,36 @@ interface PanoramaMenuState {
   showMenuList: boolean
   pointShow: boolean
   panoramaArr: PanoramaScene[]
+  /** the strip's scroll position and width, which choose the items drawn */
+  scrollLeft: number
+  viewWidth: number
+}
+
+/** One item of the scene strip and the gap after it: 80 px picture, 2 px border each side, 8 px gap. */
+export const MENU_ITEM_STRIDE = 92
+/** items drawn beyond each end of the visible part, so a quick swipe shows no blank */
+const MENU_OVERSCAN = 8
+
+/**
+ * The items of the strip worth drawing: those in view and a few either side.
+ * A panorama may hold a great many scenes, and an item each would hold the
+ * page for seconds.
+ */
+export function menuWindow(count: number, scrollLeft: number, viewWidth: number): { first: number; end: number } {
+  const first = Math.max(0, Math.floor(scrollLeft / MENU_ITEM_STRIDE) - MENU_OVERSCAN)
+  const end = Math.min(count, Math.ceil((scrollLeft + viewWidth) / MENU_ITEM_STRIDE) + MENU_OVERSCAN)
+  return { first, end: Math.max(first, end) }
 }
 
 export class PanoramaMenu extends Component<PanoramaMenuProps, PanoramaMenuState> {
   constructor(props: PanoramaMenuProps) {
     super(props)
-    this.state = { showMenuList: true, pointShow: true, panoramaArr: props.panoramaArray }
+    this.state = { showMenuList: true, pointShow: true, panoramaArr: props.panoramaArray, scrollLeft: 0, viewWidth: typeof window === 'undefined' ? 1024 : window.innerWidth }
+  }
+
+  private readonly onListScroll = (event: Event): void => {
+    const list = event.currentTarget as HTMLElement
+    this.setState({ scrollLeft: list.scrollLeft, viewWidth: list.clientWidth || this.state.viewWidth })
   }
 
   override componentDidUpdate(previous: PanoramaMenuProps): void {
@@ -81,8 +105,34 @@ export class PanoramaMenu extends Component<PanoramaMenuProps, PanoramaMenuState
     this.setState({ pointShow: !this.state.pointShow })
   }
 
+  private renderList() {
+    const { panoramaArr, scrollLeft, viewWidth } = this.state
+    const { first, end } = menuWindow(panoramaArr.length, scrollLeft, viewWidth)
+    const items = []
+    for (let i = first; i < end; i++) {
+      const scene = panoramaArr[i]!
+      // the items left out either side are stood in for by margins, so the strip scrolls as if all were there
+      const style = {
+        ...(i === first && first > 0 ? { marginLeft: `${first * MENU_ITEM_STRIDE}px` } : {}),
+        ...(i === end - 1 && end < panoramaArr.length ? { marginRight: `${(panoramaArr.length - end) * MENU_ITEM_STRIDE}px` } : {}),
+      }
+      items.push(
+        <li key={i} class={scene.current ? 'on' : ''} style={style} onClick={() => this.setState({ panoramaArr: [...this.props.menuClick(scene.id)] })}>
+          <span class="hoverName">{scene.curCameraName}</span>
+          <img src={scene.previewImg} width={80} height={80} alt="" />
+          <p>{scene.curCameraName}</p>
+        </li>,
+      )
+    }
+    return (
+      <ul class="vorel__panoramaMenu__imgList" onScroll={this.onListScroll}>
+        {items}
+      </ul>
+    )
+  }
+
   render() {
-    const { showMenuList, pointShow, panoramaArr } = this.state
+    const { showMenuList, pointShow } = this.state
     return (
       <div class="vorel__panoramaMenu">
         <div class="vorel__panoramaMenu__menuBtn">
@@ -93,21 +143,7 @@ export class PanoramaMenu extends Component<PanoramaMenuProps, PanoramaMenuState
             <Icon symbol="#iconyanjing" />
           </div>
         </div>
-        {showMenuList && (
-          <ul class="vorel__panoramaMenu__imgList">
-            {panoramaArr.map((scene, i) => (
-              <li
-                key={i}
-                class={scene.current ? 'on' : ''}
-                onClick={() => this.setState({ panoramaArr: [...this.props.menuClick(scene.id)] })}
-              >
-                <span class="hoverName">{scene.curCameraName}</span>
-                <img src={scene.previewImg} width={80} height={80} alt="" />
-                <p>{scene.curCameraName}</p>
-              </li>
-            ))}
-          </ul>
-        )}
+        {showMenuList && this.renderList()}
       </div>
     )
   }
