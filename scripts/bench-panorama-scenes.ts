@@ -48,7 +48,7 @@ async function ours(browser: Browser): Promise<number> {
   await page.waitForFunction(() => document.querySelectorAll('.vorel__panoramaMenu__imgList li').length > 0 && document.getElementById('vorel__panoramaLoading')?.childElementCount === 0, null, { timeout: 60000 })
   const scenes = await page.evaluate(() => (window as unknown as { pano: { sceneId(): unknown } }).pano.sceneId())
   if (scenes !== 1) throw new Error('first scene not shown')
-  const arrived = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('panorama/7001/panorama.json'))?.responseEnd ?? 0)
+  const arrived = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('panorama/7001/panorama.json'))?.responseEnd ?? 0)
   if (!arrived) throw new Error('info file not seen')
   const work = await workAfter(page, arrived)
   await page.close()
