@@ -99,7 +99,8 @@ describe('syncIssues', () => {
     const sent: { method: string; body: any }[] = []
     const original = globalThis.fetch
     globalThis.fetch = (async (input: any, init?: any) => {
-      if (String(input).includes('/api/view/viewProblems')) sent.push({ method: init?.method, body: JSON.parse(init?.body ?? 'null') })
+      // the writes only; the looks at the issue list beside them are not counted
+      if (String(input).includes('/api/view/viewProblems') && init?.method !== 'GET') sent.push({ method: init?.method, body: JSON.parse(init?.body ?? 'null') })
       return original(input, init)
     }) as typeof fetch
     try {

@@ -6,7 +6,13 @@
 // and keeps what was not written.
 //
 // Nothing may be lost or sent twice:
-//  - runs never overlap: a start while a run works joins that run;
+//  - runs never overlap, in one window or across windows: a start while a
+//    run works in this window joins that run, and a window that finds
+//    another one syncing leaves the queue to it;
+//  - an issue write whose answer was lost is looked for on the server
+//    before it is sent again (writeIssueOnce);
+//  - a record whose files can never be sent (gone, or too small or large
+//    for storage) is not tried; it stays, and the drawing's list shows why;
 //  - a written record leaves its queue at once, by a fresh read of the key,
 //    so a record the form appended meanwhile stays and a run cut short
 //    never sends an already written issue again.
@@ -16,6 +22,9 @@ import { error as logError } from '../platform/log.ts'
 import $util from './util.ts'
 import { uploadData, type IssueFileEntry } from './upload.ts'
 import { buildIssueWrite, type IssueWriteSource, type ViewDrawWrite } from './issue-write.ts'
+import { writeIssueOnce } from './issue-write-once.ts'
+import { recordProblem } from './issue-files.ts'
+import { runExclusive } from '../platform/locks.ts'
 import type { UserInfo } from '../api/types.ts'
 
 /** An issue the form saved without a network. */
@@ -92,8 +101,13 @@ export async function getUserInfo(): Promise<UserInfo | false> {
   return res.success && res.data ? (res.data as UserInfo) : false
 }
 
-/** Sends one record: its files, then the write. True when it is to stay in the queue. */
-export async function save(record: OfflineIssueRecord): Promise<boolean> {
+/**
+ * Sends one record: its files, then the write. True when it is to stay in
+ * the queue. `author` is the signed-in user's name, by which a write whose
+ * answer was lost is recognised on the server.
+ */
+export async function save(record: OfflineIssueRecord, author = ''): Promise<boolean> {
+  if (await recordProblem(record)) return true
   const body = buildIssueWrite({
     fileId: record.fileId,
     projectId: record.projectId,
@@ -110,10 +124,7 @@ export async function save(record: OfflineIssueRecord): Promise<boolean> {
       : undefined,
   })
   if (!(await uploadData(record.audiFile, record.image ?? [], record.photo ?? []))) return true
-  const res = body.viewProblemId !== undefined
-    ? await api.issues.updateProblems(body as unknown as Record<string, unknown>)
-    : await api.issues.addProblems(body as unknown as Record<string, unknown>)
-  return !res.success
+  return !(await writeIssueOnce(body, author)).written
 }
 
 async function run(): Promise<void> {
@@ -129,7 +140,7 @@ async function run(): Promise<void> {
       if (String(record.userId) !== id) continue
       let stays = true
       try {
-        stays = await save(record)
+        stays = await save(record, String(user.username ?? ''))
       } catch (err) {
         logError('queued issue not sent:', err instanceof Error ? err.message : String(err))
       }
@@ -140,8 +151,11 @@ async function run(): Promise<void> {
 
 let running: Promise<void> | null = null
 
+export const SYNC_LOCK = 'velmora-issue-sync'
+
 /** Runs the sync; a call while a run works gets that run instead of a second one. */
 export function syncIssues(): Promise<void> {
-  if (!running) running = run().finally(() => (running = null))
-  return running
+  const current = running ?? runExclusive(SYNC_LOCK, run).then(() => undefined).finally(() => (running = null))
+  running = current
+  return current
 }
