@@ -10,6 +10,10 @@ import { warn } from './log.ts'
 //   onUnload        when it is closed
 //   onReachBottom   when its content is scrolled to the bottom
 //   onNavBarButtonTap({ index })  a button of its system navigation bar was tapped
+//   onBackPress     a Back (the back key, a back gesture, the browser's Back)
+//                   while it is on top; return true when the page took it
+//                   itself (its own back arrow goes up a level), else the
+//                   page closes as usual
 // A component that goes away before its page takes its hooks with it.
 
 export const OPEN_PAGE_KEY: InjectionKey<OpenPage> = Symbol('open-page')
@@ -34,6 +38,7 @@ export const onHide = (fn: () => void): void => register('hide', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 export const onNavBarButtonTap = (fn: (e: { index: number }) => void): void => register('barButtonTap', fn)
+export const onBackPress = (fn: () => boolean): void => register('backPress', fn)
 
 /** The page the calling component belongs to (its path and query), or null outside a page. */
 export function useOpenPage(): Readonly<OpenPage> | null {

@@ -6,7 +6,7 @@ import { PageRuntime } from './PageRuntime.ts'
 import PageHost from './PageHost.vue'
 import { parseUrl } from './query.ts'
 import type { PageDefinition, TabBarConfig } from './types.ts'
-import { onHide, onLoad, onNavBarButtonTap, onReachBottom, onShow, onUnload } from '../page-hooks.ts'
+import { onBackPress, onHide, onLoad, onNavBarButtonTap, onReachBottom, onShow, onUnload } from '../page-hooks.ts'
 import { navigateTo as navTo, setPageRuntime } from '../navigation.ts'
 import { setLogSink } from '../log.ts'
 
@@ -44,6 +44,14 @@ const pages: PageDefinition[] = [
   def('t/two', 'custom', { root: true }),
   def('p/forward', 'custom', {
     component: async () => hookPage('forward', () => onLoad(() => void navTo('/p/a'))),
+  }),
+  // a page with levels of its own (folders): a Back goes up one while it is inside one
+  def('p/levels', 'system', {
+    component: async () =>
+      hookPage('levels', () => {
+        let level = 2
+        onBackPress(() => (level > 0 ? (events.push(`levels.up ${--level}`), true) : false))
+      }),
   }),
   def('p/broken', 'system', {
     component: async () =>
@@ -123,6 +131,19 @@ describe('page stack', () => {
     await runtime.navigateBack()
     expect(take()).toEqual([])
     expect(stackPaths()).toEqual(['p/entry'])
+  })
+
+  it('a Back is offered to the top page first; it closes the page only once the page lets it go', async () => {
+    await runtime.navigateTo('/p/levels')
+    take()
+    expect(runtime.claimBack()).toBe(true)
+    expect(runtime.claimBack()).toBe(true)
+    expect(runtime.claimBack()).toBe(false)
+    expect(take()).toEqual(['levels.up 1', 'levels.up 0'])
+    expect(stackPaths()).toEqual(['p/entry', 'p/levels'])
+    await runtime.navigateBack()
+    // a page without back hooks never takes one
+    expect(runtime.claimBack()).toBe(false)
   })
 
   it('redirectTo replaces the top page', async () => {

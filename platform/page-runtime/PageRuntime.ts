@@ -30,7 +30,7 @@ export const PAGE_RUNTIME_KEY: InjectionKey<PageRuntime> = Symbol('page-runtime'
 
 type HookName = keyof PageHooks
 
-const emptyHooks = (): PageHooks => ({ load: [], show: [], hide: [], unload: [], reachBottom: [], barButtonTap: [] })
+const emptyHooks = (): PageHooks => ({ load: [], show: [], hide: [], unload: [], reachBottom: [], barButtonTap: [], backPress: [] })
 
 export class PageRuntime {
   /** open pages, bottom first; the bottom is the entry page, a tab page or a relaunched page */
@@ -58,8 +58,12 @@ export class PageRuntime {
   install(app: App): void {
     app.provide(PAGE_RUNTIME_KEY, this)
     setPageRuntime(this)
-    // on a root page the back key leaves the app
-    onBackKey(() => (this.stack.length > 1 ? void this.navigateBack() : exitApp()))
+    // the top page may take the back key itself; else it closes, and on a root page the back key leaves the app
+    onBackKey(() => {
+      if (this.claimBack()) return
+      if (this.stack.length > 1) void this.navigateBack()
+      else exitApp()
+    })
     this.address?.attach?.(this)
   }
 
@@ -158,6 +162,22 @@ export class PageRuntime {
       this.call(revealed, 'show')
       this.showAddress(revealed)
     })
+  }
+
+  /** Offers a Back to the top page's back hooks; true when one of them took it (the page stays open). */
+  claimBack(): boolean {
+    const top = this.top
+    if (!top) return false
+    let taken = false
+    for (const fn of [...top.hooks.backPress]) {
+      try {
+        if (fn() === true) taken = true
+      } catch (err) {
+        logError(`backPress hook of ${top.definition.path} failed`, err)
+      }
+      if (taken) break
+    }
+    return taken
   }
 
   /** Settles once no navigation is running or queued, including ones started by page hooks meanwhile. */

@@ -52,8 +52,15 @@ function fakeWindow(reloadedAt: number | null = null) {
 function fakeRuntime(sink: ReturnType<typeof browserAddress>) {
   const stack: string[] = []
   const show = () => sink.show(stack[stack.length - 1], '', stack.length - 1)
-  const runtime: BackTarget & { push(p: string): void; relaunch(p: string): void } = {
+  const runtime: BackTarget & { push(p: string): void; relaunch(p: string): void; levels: number } = {
     stack,
+    // levels of the top page's own (folders): a Back goes up one of them
+    levels: 0,
+    claimBack() {
+      if (runtime.levels === 0) return false
+      runtime.levels--
+      return true
+    },
     async navigateBack(delta: number) {
       await Promise.resolve()
       stack.splice(Math.max(1, stack.length - delta))
@@ -135,6 +142,29 @@ describe('page stack in the browser history', () => {
     expect(w.urls()).toEqual(['#/home'])
     runtime.push('c')
     expect(w.urls()).toEqual(['#/home', '#/c'])
+  })
+
+  it('a Back that the top page takes keeps the page and its entry; the next one closes it', async () => {
+    const w = fakeWindow()
+    const runtime = fakeRuntime(browserAddress(w.win))
+    runtime.relaunch('home')
+    runtime.push('cache?folder')
+    runtime.levels = 2
+    for (const left of [1, 0]) {
+      w.back()
+      await settle()
+      expect(runtime.levels).toBe(left)
+      expect(runtime.stack).toEqual(['home', 'cache?folder'])
+      expect(w.urls()).toEqual(['#/home', '#/cache?folder'])
+    }
+    w.back()
+    await settle()
+    expect(runtime.stack).toEqual(['home'])
+    expect(w.urls()).toEqual(['#/home'])
+    // the entry put back replaced the forward one: Forward leads nowhere
+    w.forward()
+    await settle()
+    expect(runtime.stack).toEqual(['home'])
   })
 
   it('a reload walks back over the entries of the pages before it', async () => {

@@ -23,6 +23,8 @@ function depthOf(state: unknown): number {
 export interface BackTarget {
   readonly stack: readonly unknown[]
   navigateBack(delta: number): Promise<void>
+  /** the top page takes a Back itself (true) and stays open */
+  claimBack?(): boolean
 }
 
 export function browserAddress(win: Window = window): AddressSink {
@@ -35,10 +37,13 @@ export function browserAddress(win: Window = window): AddressSink {
   let runtime: BackTarget | null = null
   // the depth a Back of the user takes the stack to, until the runtime has got there
   let backTo: number | null = null
+  // the address of the top page, to put its entry back when the page takes a Back itself
+  let shown = ''
 
   const entry = (d: number): HistoryState => ({ ...(history.state ?? {}), velmoraDepth: d })
 
   function apply(hash: string, target: number): void {
+    shown = hash
     if (target < depth) {
       // closed pages take their entries with them; the new top is written once the move has arrived
       wanted = { hash, depth: target }
@@ -68,7 +73,12 @@ export function browserAddress(win: Window = window): AddressSink {
     }
     depth = arrived
     const top = runtime ? runtime.stack.length - 1 : 0
-    if (arrived < top) {
+    if (arrived === top - 1 && backTo === null && runtime!.claimBack?.()) {
+      // the page went up a level of its own: it stays on top with its entry
+      history.pushState({ velmoraDepth: top }, '', shown)
+      depth = top
+    }
+    else if (arrived < top) {
       backTo = Math.min(backTo ?? arrived, arrived)
       void runtime!.navigateBack(top - arrived)
     }

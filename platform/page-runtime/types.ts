@@ -58,6 +58,8 @@ export interface PageHooks {
   unload: (() => void)[]
   reachBottom: (() => void)[]
   barButtonTap: ((e: { index: number }) => void)[]
+  /** a Back (key, gesture, browser) on the top page: true when the page took it, e.g. to go up one folder */
+  backPress: (() => boolean)[]
 }
 
 export interface OpenPage {
