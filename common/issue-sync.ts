@@ -26,6 +26,8 @@ import { writeIssueOnce } from './issue-write-once.ts'
 import { recordProblem } from './issue-files.ts'
 import { runExclusive } from '../platform/locks.ts'
 import type { UserInfo } from '../api/types.ts'
+import { emit } from '../platform/events.ts'
+import { ISSUE_LIST_EVENT } from './issue-events.ts'
 
 /** An issue the form saved without a network. */
 export interface OfflineIssueRecord {
@@ -135,6 +137,7 @@ async function run(): Promise<void> {
   if (userId === undefined || userId === null || String(userId) === '') return
   const id = String(userId)
   const keys = getStorageInfoSync().keys.filter((key) => key.includes(id) && key.includes('issues'))
+  let wrote = false
   for (const key of keys) {
     for (const record of readQueue(key)) {
       if (String(record.userId) !== id) continue
@@ -144,9 +147,13 @@ async function run(): Promise<void> {
       } catch (err) {
         logError('queued issue not sent:', err instanceof Error ? err.message : String(err))
       }
-      if (!stays) removeWritten(key, record)
+      if (!stays) {
+        removeWritten(key, record)
+        wrote = true
+      }
     }
   }
+  if (wrote) emit(ISSUE_LIST_EVENT, { refresh: 'sync' })
 }
 
 let running: Promise<void> | null = null
