@@ -116,7 +116,12 @@ test('a folder handed to the cache: the queue waits, downloads and finishes, the
   await expect(cache.locator('[data-test="cache-more"]')).toHaveCount(0)
   await cache.getByText('立面详图').tap()
   await expect(cache.locator('[data-test="cache-name"]')).toHaveText(['东立面.dwf'])
+  // the browser's Back (a phone's back gesture) goes up one level, as the bar's arrow does, and the page stays
+  await page.goBack()
+  await expect(cache.locator('[data-test="cache-name"]')).toHaveText(['总图说明.dwg', '立面详图', '图纸目录.pdf'])
+  await cache.getByText('立面详图').tap()
   await cache.locator('[data-test="bar-left"]').tap()
+  await expect(cache.locator('[data-test="cache-name"]')).toHaveText(['总图说明.dwg', '立面详图', '图纸目录.pdf'])
 
   // a cached drawing opens on its local catalogue
   await cache.getByText('总图说明.dwg').tap()

@@ -240,12 +240,36 @@ test('saved without a network the issue waits in the queue and the next foregrou
   await page.evaluate(() => (window as any).velmoraTest.setVisible(true))
   await expect.poll(async () => (await problems(request)).length).toBe(1)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('1001_5002_issues'))).toBeNull()
+  // the open list trades its placeholder for the server's row without a reopen
+  await expect(list.locator('[data-test="issue-row"]')).toHaveCount(1)
+  await expect(list.locator('.issue-row__name')).not.toHaveText('缓存人员')
+  await expect(list.locator('[data-test="row-more"]')).toHaveCount(1)
+  await expect(list.locator('[data-test="list-notice"]')).toHaveCount(0)
   await page.evaluate(() => (window as any).velmoraTest.setVisible(false))
   await page.evaluate(() => (window as any).velmoraTest.setVisible(true))
   await page.waitForTimeout(500)
   const written = await problems(request)
   expect(written).toHaveLength(1)
   expect(written[0]).toMatchObject({ content: '离线记录的问题', type: 0, audiFile: '', audioSize: '00:00:00' })
+})
+
+test('opened without a network the drawing list says why and shows the issues queued on this phone', async ({ page, request, context }) => {
+  await startShell(page, request)
+  await page.evaluate(() =>
+    localStorage.setItem('1001_5002_issues', JSON.stringify([{
+      fileId: '5002', projectId: '101', dwgName: 'A-01', content: '排队的问题', image: [], photo: [], audiFile: {}, audioSize: '00:00:00', type: 1, isTerms: 0, userId: '1001',
+    }])),
+  )
+  // once online, so that the page's code is loaded (the app's precache is off in tests)
+  await openDrawingList(page)
+  await page.evaluate(() => (window as any).velmoraTest.navigateBack())
+  await context.setOffline(true)
+  await openDrawingList(page)
+  const list = activePage(page, LIST)
+  await expect(list.locator('[data-test="list-notice"]')).toHaveText('当前无网络，问题列表需联网后查看；以下为本机待同步的问题')
+  await expect(list.locator('[data-test="issue-row"] [data-test="row-content"]')).toHaveText(['排队的问题'])
+  await expect(list.locator('.issue-row__name')).toHaveText('缓存人员')
+  await expect(list.locator('[data-test="load-more"]')).toHaveCount(0)
 })
 
 test('a refused upload keeps the form as it was and writes nothing; leaving the form stops its memo', async ({ page, request }) => {
