@@ -8,6 +8,7 @@ import { catalogueOf, PackageHttp } from '../../../hybrid/html/qarn/bim/loading/
 import { EntityStyle } from '../../../hybrid/html/qarn/bim/render/core/EntityStyle.ts'
 import { QVCamera } from '../../../hybrid/html/qarn/bim/render/core/QVCamera.ts'
 import { QVRenderer } from '../../../hybrid/html/qarn/bim/render/core/QVRenderer.ts'
+import { countDraws } from '../drawCounter.ts'
 
 // 1,000,000 triangles as 10,000 entities of 100 triangles: a type-13
 // package of ten pages (1,000 entities each, one geometry per page) loaded
@@ -121,50 +122,109 @@ function plainScenes(material: MeshLambertMaterial): { merged: Scene; meshes: Sc
   return { merged, meshes }
 }
 
-function measure(draw: () => void, frames: number) {
-  const times: number[] = []
-  let calls = 0
-  let triangles = 0
-  for (let f = 0; f < frames + 3; f++) {
-    const t0 = performance.now()
-    renderer.clear()
-    draw()
-    gl.readPixels(SIZE / 2, SIZE / 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
-    const t = performance.now() - t0
-    if (f >= 3) times.push(t)
-    calls = renderer.info.render.calls
-    triangles = renderer.info.render.triangles
-  }
-  times.sort((a, b) => a - b)
-  return { medianMs: times[Math.floor(times.length / 2)]!, drawCalls: calls, triangles }
+const draws = countDraws(gl)
+
+/** One frame: script time (issuing the frame), then the wait for the rasteriser (a one-pixel readPixels). */
+function frame(draw: () => void) {
+  const t0 = performance.now()
+  renderer.clear()
+  draw()
+  const t1 = performance.now()
+  gl.readPixels(SIZE / 2, SIZE / 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
+  const t2 = performance.now()
+  return { scriptMs: t1 - t0, rasterMs: t2 - t1, totalMs: t2 - t0, ...draws.take() }
 }
 
-async function bench(frames = 15) {
+const picture = () => {
+  const pixels = new Uint8Array(SIZE * SIZE * 4)
+  gl.readPixels(0, 0, SIZE, SIZE, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
+  return pixels
+}
+const differing = (a: Uint8Array, b: Uint8Array) => {
+  let n = 0
+  for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) n++
+  return n
+}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+/** The median frame of `frames` after three dropped, with its draw counts. */
+function measure(draw: () => void, frames: number) {
+  const list: ReturnType<typeof frame>[] = []
+  for (let f = 0; f < frames + 3; f++) {
+    const one = frame(draw)
+    if (f >= 3) list.push(one)
+  }
+  const last = list.at(-1)!
+  return { medianMs: median(list.map((f) => f.totalMs)), scriptMs: median(list.map((f) => f.scriptMs)), drawCalls: last.calls, ranges: last.ranges, triangles: renderer.info.render.triangles }
+}
+
+async function bench(frames = 15, rounds = 7, cycles = 7) {
   const material = new MeshLambertMaterial({ color: 0xc0c0c0 })
   const { scene, entities } = await modelScene()
   const { merged, meshes } = plainScenes(material)
   renderer.info.autoReset = true
-  const runs = { buffers: [] as ReturnType<typeof measure>[], merged: [] as ReturnType<typeof measure>[], meshes: [] as ReturnType<typeof measure>[] }
-  for (let round = 0; round < 2; round++) {
-    runs.buffers.push(measure(() => scene.render(renderer), frames))
-    runs.merged.push(measure(() => renderer.render(merged, camera), frames))
-    runs.meshes.push(measure(() => renderer.render(meshes, camera), Math.max(3, frames >> 2)))
+  const ours = () => scene.render(renderer)
+  const plain = () => renderer.render(merged, camera)
+  // rounds of ours and the merged mesh back to back, the order turned every round
+  const rows = { buffers: [] as ReturnType<typeof measure>[], merged: [] as ReturnType<typeof measure>[] }
+  for (let round = 0; round < rounds; round++) {
+    const pair = [() => rows.buffers.push(measure(ours, frames)), () => rows.merged.push(measure(plain, frames))]
+    if (round % 2) pair.reverse()
+    pair.forEach((run) => run())
   }
-  const best = (list: ReturnType<typeof measure>[]) => list.reduce((a, b) => (b.medianMs < a.medianMs ? b : a))
-  // hiding and colouring 1,000 entities, every tenth one, so that the merged ranges split
+  const meshesFrame = measure(() => renderer.render(meshes, camera), Math.max(3, frames >> 2))
+  frame(plain)
+  const mergedPicture = picture()
+  frame(ours)
+  const unchangedPicture = picture()
+  const summary = (list: ReturnType<typeof measure>[]) => ({
+    medianMs: median(list.map((r) => r.medianMs)),
+    scriptMs: median(list.map((r) => r.scriptMs)),
+    roundMs: list.map((r) => r.medianMs),
+    drawCalls: list.at(-1)!.drawCalls,
+    ranges: list.at(-1)!.ranges,
+    triangles: list.at(-1)!.triangles,
+  })
+
+  // hiding and colouring 1,000 entities, every tenth one, so that the merged ranges split;
+  // each change is timed to the end of the first frame after it, whose picture must be the
+  // one the change settles to (the same as three more frames later), and undoing it must
+  // give back the plain picture
   const chosen = entities.filter((_, i) => i % 10 === 0).slice(0, 1000)
-  let t0 = performance.now()
-  for (const entity of chosen) entity.setRenderVisible(false)
-  const hideMs = performance.now() - t0
-  const hidden = measure(() => scene.render(renderer), 5)
-  for (const entity of chosen) entity.setRenderVisible(true)
   const style = new EntityStyle()
   style.setMeshColor(1, 0, 0)
-  t0 = performance.now()
-  for (const entity of chosen) entity.setStyle(style)
-  const colourMs = performance.now() - t0
-  const coloured = measure(() => scene.render(renderer), 5)
-  return { entities: entities.length, buffers: best(runs.buffers), merged: best(runs.merged), meshes: best(runs.meshes), hideMs, hidden, colourMs, coloured }
+  const changes = {
+    hide: { apply: () => chosen.forEach((e) => e.setRenderVisible(false)), undo: () => chosen.forEach((e) => e.setRenderVisible(true)) },
+    colour: { apply: () => chosen.forEach((e) => e.setStyle(style)), undo: () => chosen.forEach((e) => e.setStyle(null)) },
+  }
+  type Change = { setMs: number; scriptMs: number; rasterMs: number; calls: number; ranges: number; settled: boolean; changed: boolean; undoScriptMs: number; restored: boolean; plainAfterMs: number; plainAfterCalls: number }
+  const results: Record<keyof typeof changes, Change[]> = { hide: [], colour: [] }
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    for (const name of Object.keys(changes) as (keyof typeof changes)[]) {
+      const change = changes[name]
+      const t0 = performance.now()
+      change.apply()
+      const setMs = performance.now() - t0
+      const first = frame(ours)
+      const firstPicture = picture()
+      for (let i = 0; i < 3; i++) frame(ours)
+      const settled = differing(firstPicture, picture()) === 0
+      const changed = differing(firstPicture, unchangedPicture) > 0
+      change.undo()
+      const undone = frame(ours)
+      const restored = differing(picture(), unchangedPicture) === 0
+      const after = measure(ours, 5)
+      results[name].push({ setMs, scriptMs: first.scriptMs, rasterMs: first.rasterMs, calls: first.calls, ranges: first.ranges, settled, changed, undoScriptMs: undone.scriptMs, restored, plainAfterMs: after.scriptMs, plainAfterCalls: after.drawCalls })
+    }
+  }
+  return {
+    entities: entities.length,
+    buffers: summary(rows.buffers),
+    merged: summary(rows.merged),
+    meshes: meshesFrame,
+    pixelsDiffering: differing(unchangedPicture, mergedPicture),
+    changes: results,
+  }
 }
 
 declare global {
