@@ -122,7 +122,7 @@ function plainScenes(material: MeshLambertMaterial): { merged: Scene; meshes: Sc
   return { merged, meshes }
 }
 
-const draws = countDraws(gl)
+const draws = countDraws(gl as WebGL2RenderingContext)
 
 /** One frame: script time (issuing the frame), then the wait for the rasteriser (a one-pixel readPixels). */
 function frame(draw: () => void) {
