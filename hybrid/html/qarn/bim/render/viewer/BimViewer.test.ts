@@ -171,6 +171,20 @@ describe('camera changes', () => {
     expect(viewer.getMainCamera().near).toBeCloseTo(near, 9)
   })
 
+  it('keeps what stands in front of a flat drawing inside an orthographic view', () => {
+    const { viewer, context } = make()
+    context.modelBox.set(new Vector3(-500, -300, 0), new Vector3(500, 300, 0))
+    viewer.getMainCamera().makeLookAt(new Vector3(0, 0, 600), new Vector3(0, 0, 0), new Vector3(0, 1, 0))
+    viewer.getMainCamera().setAsOrthographic()
+    viewer.cameraChanged()
+    const camera = viewer.getMainCamera()
+    expect([camera.near, camera.far]).toEqual([0.601, 601])
+    // a label lifted a little toward the eye lies between the planes
+    const label = new Vector3(0, 0, 0.5).project(camera)
+    expect(label.z).toBeGreaterThan(-1)
+    expect(label.z).toBeLessThan(1)
+  })
+
   it('widens the planes by the operators\u2019 boxes and the drawing buffer, and keeps them when there is nothing to measure', () => {
     const { viewer, context } = make()
     look(viewer, [0, -100, 0], [0, 0, 0])

@@ -220,9 +220,16 @@ export class BimViewer extends Object3D {
     if (box.isEmpty()) return
     const far = this.scratchCorner.subVectors(QVMath.getBox3MaxCorner(box, v, this.scratchCorner), eye).dot(v) + 1
     if (!(far > 0) || !Number.isFinite(far)) return
+    const ratioNear = far * this.nearFarRatio
+    // An orthographic view's depth is linear, so moving its near plane onto
+    // the scene buys no precision; it would only cut away what is drawn
+    // toward the eye of a flat drawing (measuring labels, grips, markers).
+    if (camera.isOrthographicCamera) {
+      camera.setNearFar(ratioNear, far)
+      return
+    }
     const back = this.scratchBack.copy(v).negate()
     const dn = this.scratchCorner.subVectors(QVMath.getBox3MaxCorner(box, back, this.scratchCorner), eye).dot(v)
-    const ratioNear = far * this.nearFarRatio
     camera.setNearFar(dn > 0 ? Math.max(ratioNear, dn) : ratioNear, far)
   }
 

@@ -99,6 +99,52 @@ describe('snapping finder', () => {
     expect(markerKind(paper)).toBe(OsnapKind.END_POINT)
   })
 
+  describe('the drawing finder on line geometry, which the pick never hits', () => {
+    const pointer = () => viewer.at(100, 0)
+    const seg = (a: [number, number], b: [number, number]): [Vector3, Vector3] => [viewer.at(...a), viewer.at(...b)]
+    const cases: Array<{ name: string; lines: () => void; kind: number; point: () => Vector3 }> = [
+      {
+        name: 'an end in the window beats the segment under the pointer',
+        lines: () => viewer.addLines([seg([97, -100], [97, 100]), seg([110, 12], [300, 12])]),
+        kind: OsnapKind.END_POINT,
+        point: () => viewer.at(110, 12),
+      },
+      {
+        name: 'of two ends the one nearer to the pointer, though the other is nearer to the eye',
+        lines: () => viewer.addLines([seg([107, 0], [300, 0]), seg([94, -6], [-300, -6])]),
+        kind: OsnapKind.END_POINT,
+        point: () => viewer.at(107, 0),
+      },
+      {
+        name: 'without an end in the window, the point of a segment nearest to the pointer',
+        lines: () => viewer.addLines([seg([103, -200], [103, 200]), seg([-200, 6], [400, 6])]),
+        kind: OsnapKind.EDGE_POINT,
+        point: () => viewer.at(103, 0),
+      },
+      {
+        name: 'a hidden entity does not snap: the paper point',
+        lines: () => viewer.addLines([seg([105, 5], [300, 5])], false),
+        kind: OsnapKind.END_POINT,
+        point: pointer,
+      },
+      {
+        name: 'a segment outside the window does not snap: the paper point',
+        lines: () => viewer.addLines([seg([80, -100], [80, 100])]),
+        kind: OsnapKind.END_POINT,
+        point: pointer,
+      },
+    ]
+    it.each(cases)('$name', ({ lines, kind, point }) => {
+      lines()
+      const paper = new MeasureDistance2DOperator()
+      paper.willBegin(viewer.asViewer())
+      const got = paper.getPoint(viewer.eventAt(pointer()))
+      expect(got!.distanceTo(point())).toBeLessThan(1e-4)
+      expect(markerKind(paper)).toBe(kind)
+      expect(paper.osnapShapeGroup.position.distanceTo(point())).toBeLessThan(1e-4)
+    })
+  })
+
   it('builds each marker once and keeps the group in the incremental scene from begin to end', () => {
     viewer.setPick(pick([[15, 15], ...far]))
     tool.getPoint(viewer.eventAt(viewer.at(0, 0)))

@@ -1,7 +1,9 @@
-import { Frustum, Matrix4, Scene, Vector2, Vector3, type Object3D } from 'three'
+import { Box3, Frustum, Matrix4, Scene, Vector2, Vector3, type Object3D } from 'three'
 import { Font } from 'three/addons/loaders/FontLoader.js'
 import type { PickResult } from '../../../loading/scene/PickResult.ts'
 import type { DwgLayoutRecord } from '../../../loading/scene/QVModel.ts'
+import { BufferSegment } from '../../../loading/scene/BufferSegment.ts'
+import { DrawMode } from '../../../render/core/DrawMode.ts'
 import { QVCamera } from '../../../render/core/QVCamera.ts'
 import type { BimViewer } from '../../../render/viewer/BimViewer.ts'
 import type { OperatorEvent } from '../../Operator.ts'
@@ -57,6 +59,8 @@ export class MeasureViewer {
   pick: (windowPos: Vector2) => FakePick | undefined = () => undefined
   frameRequests = 0
   font: Font | null = labelFont()
+  /** drawn line entities of the first model's one scene node, as the line snapping walks them */
+  lineEntities: object[] = []
   private readonly viewportPos = new Vector3()
 
   constructor() {
@@ -98,13 +102,30 @@ export class MeasureViewer {
     })
   }
 
+  /** One drawn entity of line segments (pairs of world points), in one line buffer; `shown` false hides it. */
+  addLines(segments: Array<[Vector3, Vector3]>, shown = true): void {
+    const positions = new Float32Array(segments.flatMap(([a, b]) => [...a.toArray(), ...b.toArray()]))
+    const index = new Uint32Array(segments.length * 2).map((_, i) => i)
+    const box = new Box3().setFromArray(positions)
+    const buffer = {
+      getIndexMode: () => DrawMode.LINES,
+      getVertexBufferAttribute: (name: string) => (name === 'position' ? { array: positions } : undefined),
+      getVertexIndex: () => ({ getBufferAttribute: () => ({ array: index }) }),
+    }
+    const piece = { getRenderObject: () => ({ renderBuffer: buffer }), getBufferSegment: () => new BufferSegment(0, index.length) }
+    this.lineEntities.push({ getSelectVisible: () => true, isRenderVisible: () => shown, getBoundingBox: () => box, getGeoDataArray: () => [piece] })
+  }
+
   asViewer(): BimViewer {
     const self = this
     return {
       getSize: () => self.viewSize,
       getMainCamera: () => self.camera,
       getIncrementalScene: () => self.incremental,
-      getModelScene: () => Object.assign(self.modelScene, { getModelArray: () => [{ getDwgLayoutMap: () => self.layouts }] }),
+      getModelScene: () =>
+        Object.assign(self.modelScene, {
+          getModelArray: () => [{ getDwgLayoutMap: () => self.layouts, getSceneNode: () => ({ visible: true, children: [], entityArray: self.lineEntities }) }],
+        }),
       getRenderContext: () => ({
         setRequestUpdate: (flag: boolean) => {
           if (flag) self.frameRequests++
