@@ -9,6 +9,9 @@ import { BufferSegment } from './BufferSegment.ts'
 import { GeoData } from './GeoData.ts'
 import { QVRenderObject } from './QVRenderObject.ts'
 import { RenderNode } from './RenderNode.ts'
+import { QVEntity } from './QVEntity.ts'
+import { SceneNode } from './SceneNode.ts'
+import { EntityStyle } from '../../render/core/EntityStyle.ts'
 import { createRecordingGL } from '../../render/testing/RecordingGL.ts'
 import { uploadBudgetOf } from '../../render/core/GpuUploadBudget.ts'
 
@@ -319,6 +322,57 @@ describe('QVRenderObject', () => {
     source.release(undefined)
     expect([source.getCurrentInstanceVertexArray(), source.numInstance, source.drawGeoDataArray]).toEqual([null, 0, []])
     expect(source.getRenderBuffer().getVertexIndex()).toBeTruthy()
+  })
+})
+
+describe('hiding and colouring entities of a shared buffer', () => {
+  /** 100 entities of one triangle each over one buffer, drawn by one render object. */
+  function loadedNode() {
+    const node = new SceneNode(null)
+    node.renderBufferMap.set(1, triangleStrip(100))
+    const entities = Array.from({ length: 100 }, (_, i) => {
+      const entity = new QVEntity(i + 1)
+      entity.addGeoData(new GeoData(1, new BufferSegment(3 * i, 3)))
+      node.insertEntity(entity)
+      node.flushEntity(entity)
+      return entity
+    })
+    return { node, entities }
+  }
+
+  /** What the node draws in a frame: each drawn object's ranges and calls, with the objects updated first. */
+  function frame(node: SceneNode) {
+    const drawn: string[][] = []
+    const gl = fakeGL()
+    node.traverse((object) => {
+      const renderObject = object as QVRenderObject
+      if (!renderObject.isQVRenderObject) return
+      renderObject.update(gl)
+      if (renderObject.validDraw) drawn.push(drawCalls(renderObject))
+    })
+    return drawn
+  }
+
+  it.each([
+    ['hiding', (e: QVEntity) => e.setRenderVisible(false), (e: QVEntity) => e.setRenderVisible(true), 1],
+    ['colouring', (e: QVEntity, s: EntityStyle) => e.setStyle(s), (e: QVEntity) => e.setStyle(null), 2],
+  ])('%s every tenth entity splits the ranges, and undoing it draws exactly the plain frame again', (_case, change, undo, objectsWhileChanged) => {
+    const { node, entities } = loadedNode()
+    const plain = frame(node)
+    expect(plain).toEqual([['draw 0 300']])
+    const style = new EntityStyle()
+    for (let cycle = 0; cycle < 3; cycle++) {
+      const chosen = entities.filter((_, i) => i % 10 === 0)
+      for (const entity of chosen) change(entity, style)
+      const changed = frame(node)
+      expect(changed).toHaveLength(objectsWhileChanged)
+      // the unchanged entities: nine triangles between two chosen ones
+      expect(changed[0]).toHaveLength(10)
+      expect(changed[0]![1]).toBe('draw 33 27')
+      if (objectsWhileChanged > 1) expect(changed[1]).toEqual(chosen.map((e) => `draw ${3 * (e.getID() - 1)} 3`))
+      for (const entity of chosen) undo(entity)
+      expect(frame(node)).toEqual(plain)
+    }
   })
 })
 

@@ -20,12 +20,17 @@ import { bindEventListener } from './bindEventListener.ts'
 import { BufferSegment } from './BufferSegment.ts'
 import type { GeoData } from './GeoData.ts'
 import type { PickResult } from './PickResult.ts'
+import { growBoxByIndexedRanges } from './rangeBoxes.ts'
+import { insertInOrder, mergeOrderedRanges, removeInOrder } from './rangeOrder.ts'
 
 export interface QVRenderObjectEventMap extends Object3DEventMap {
   update: object
 }
 
 type GL = WebGL2RenderingContext
+
+const itself = (range: BufferSegment): BufferSegment => range
+const segmentOf = (piece: GeoData): BufferSegment => piece.getBufferSegment()
 
 
 // Scratch objects shared by every render object; the scene graph runs on one thread.
@@ -84,27 +89,6 @@ interface TriangleHit {
 }
 
 /**
- * Grows `box` by the points that the ranges' indices name. Plain loops over
- * the numbers: a page's whole index passes through here when its pieces
- * carry no boxes of their own.
- */
-function growBoxByIndexedPoints(box: Box3, positions: ArrayLike<number>, indices: ArrayLike<number>, ranges: readonly BufferSegment[]): void {
-  let minX = box.min.x, minY = box.min.y, minZ = box.min.z
-  let maxX = box.max.x, maxY = box.max.y, maxZ = box.max.z
-  for (const range of ranges) {
-    const end = Math.min(range.end, indices.length)
-    for (let p = range.offset; p < end; p++) {
-      const v = indices[p]! * 3
-      const x = positions[v]!, y = positions[v + 1]!, z = positions[v + 2]!
-      minX = Math.min(minX, x); minY = Math.min(minY, y); minZ = Math.min(minZ, z)
-      maxX = Math.max(maxX, x); maxY = Math.max(maxY, y); maxZ = Math.max(maxZ, z)
-    }
-  }
-  box.min.set(minX, minY, minZ)
-  box.max.set(maxX, maxY, maxZ)
-}
-
-/**
  * Draws one render buffer with one material over the merged ranges (or
  * instances) of every geometry piece attached to it.
  */
@@ -144,30 +128,23 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     this.material = material ?? renderBuffer.material ?? null
   }
 
+  // Both lists stay in offset order: attaching or detaching one of a
+  // thousand pieces is a binary search, and the next update merges them in
+  // one pass.
   addDrawSegment(segment: BufferSegment | null | undefined): void {
-    if (!segment || this.drawSegmentArray.includes(segment)) return
-    this.drawSegmentArray.push(segment)
-    this.needUpdate = true
+    if (segment && insertInOrder(this.drawSegmentArray, segment, itself)) this.needUpdate = true
   }
 
   removeDrawSegment(segment: BufferSegment | null | undefined): void {
-    const index = segment ? this.drawSegmentArray.indexOf(segment) : -1
-    if (index < 0) return
-    this.drawSegmentArray.splice(index, 1)
-    this.needUpdate = true
+    if (segment && removeInOrder(this.drawSegmentArray, segment, itself)) this.needUpdate = true
   }
 
   addDrawGeoData(piece: GeoData | null | undefined): void {
-    if (!piece || this.drawGeoDataArray.includes(piece)) return
-    this.drawGeoDataArray.push(piece)
-    this.needUpdate = true
+    if (piece && insertInOrder(this.drawGeoDataArray, piece, segmentOf)) this.needUpdate = true
   }
 
   removeDrawGeoData(piece: GeoData | null | undefined): void {
-    const index = piece ? this.drawGeoDataArray.indexOf(piece) : -1
-    if (index < 0) return
-    this.drawGeoDataArray.splice(index, 1)
-    this.needUpdate = true
+    if (piece && removeInOrder(this.drawGeoDataArray, piece, segmentOf)) this.needUpdate = true
   }
 
   getRenderBuffer(): QVRenderBuffer {
@@ -230,10 +207,7 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
       this.validDraw = false
       return
     }
-    this.currentSegmentArray = mergeSegments([
-      ...this.drawGeoDataArray.map((piece) => piece.getBufferSegment()),
-      ...this.drawSegmentArray,
-    ])
+    this.currentSegmentArray = mergeOrderedRanges(this.drawGeoDataArray, segmentOf, this.drawSegmentArray, itself)
     if (!this.updateInstanceDrawing(gl)) this.validDraw = this.currentSegmentArray.length > 0
     this.instanceDrawing = this.numInstance > 0
     const buffer = this.renderBuffer
@@ -397,7 +371,7 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
     const position = this.renderBuffer.getVertexBufferAttribute('position')
     const indexData = this.renderBuffer.getVertexIndex()?.getBufferAttribute()
     if (position && indexData && this.drawSegmentArray.length > 0) {
-      growBoxByIndexedPoints(box, position.array, indexData.array, this.drawSegmentArray)
+      growBoxByIndexedRanges(box, position.array, indexData.array, this.drawSegmentArray)
     }
     if (box.isEmpty()) return
     box.getCenter(sphere.center)
@@ -524,15 +498,9 @@ export class QVRenderObject extends QVDrawNode<QVRenderObjectEventMap> {
   }
 }
 
-/** Sorts ranges by offset (stable) and merges those that overlap or touch; the inputs are not changed. */
+/** Sorts ranges by offset and merges those that overlap or touch; the inputs are not changed. */
 export function mergeSegments(ranges: readonly BufferSegment[]): BufferSegment[] {
-  const sorted = [...ranges].sort((a, b) => a.offset - b.offset)
-  const merged: BufferSegment[] = []
-  for (const range of sorted) {
-    const last = merged[merged.length - 1]
-    if (!last || !last.union(range)) merged.push(new BufferSegment(range.offset, range.count))
-  }
-  return merged
+  return mergeOrderedRanges(ranges, itself, [], itself)
 }
 
 /** Level of one instance: 1 close up, falling to 0.1 at `scale` radii and beyond. */
