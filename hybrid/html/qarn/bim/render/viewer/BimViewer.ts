@@ -129,6 +129,7 @@ export class BimViewer extends Object3D {
 
     const canvas = this.dom
     this.listeners = [
+      [canvas, 'pointerdown', (e) => this.capturePointer(e as PointerEvent)],
       [canvas, 'mousedown', (e) => this.onMouseButtonDown(e as MouseEvent)],
       [canvas, 'mouseup', (e) => this.onMouseButtonUp(e as MouseEvent)],
       [canvas, 'mousemove', (e) => this.onMouseMove(e as MouseEvent)],
@@ -399,6 +400,21 @@ export class BimViewer extends Object3D {
   private fanOut(hook: HookName, event: OperatorEvent): void {
     this.operatorQueue[0]?.[hook](event)
     this.operatorQueue[1]?.[hook](event)
+  }
+
+  /**
+   * A press on the canvas keeps its button's moves and release on the canvas,
+   * wherever the pointer goes: a drag let go over a dialog or outside the page
+   * ends there instead of following the pointer until the next release.
+   * Touches stay with the element they started on by themselves.
+   */
+  private capturePointer(event: PointerEvent): void {
+    if (event.pointerType === 'touch') return
+    try {
+      this.dom.setPointerCapture(event.pointerId)
+    } catch {
+      // the pointer is gone already (released before this ran): nothing to keep
+    }
   }
 
   /** The right button arrives at the middle-button hooks; other buttons reach none. */
