@@ -74,7 +74,8 @@ async function coveredControls(page: Page, selector: string): Promise<string[]> 
 }
 
 const BAR_CELLS = '.vorel__operation__icon, .vorel__operation__phoneBar__icon, .vorel__dwgLayout__select'
-const MEASURE_CELLS = '.vorel__operation__icon .icon, .vorel__operation__phoneBar__bottom__icon .icon, .vorel__dwgLayout__select'
+// a phone measure cell is its icon over its caption; a finger lands on either
+const MEASURE_CELLS = '.vorel__operation__icon, .vorel__operation__icon .icon, .vorel__operation__phoneBar__bottom__icon, .vorel__operation__phoneBar__bottom__icon .icon, .vorel__dwgLayout__select'
 const PANEL_CONTROLS = '#vorel__modelTree svg[title], #vorel__modelTree input, #vorel__modelTree .vorel__treeNodeRow'
 
 /** Presses a bar or measure cell by its icon's title, the way a finger or the mouse does. */
