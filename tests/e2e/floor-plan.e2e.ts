@@ -112,30 +112,36 @@ for (const host of [
       expect(await coveredControls(page, `${PANEL_CONTROLS}, ${BAR_CELLS}`)).toEqual([])
     })
 
-    test('a screen mark drawn where a bar cell is leaves the cell on top', async ({ page, request }) => {
+    test('screen marks drawn where a bar cell or a row of the layers panel is leave the control on top', async ({ page, request }) => {
       await openFloorPlan(page, request)
-      const cell = page.locator('.vorel__operation__icon:has(svg[title="测量"]), .vorel__operation__phoneBar__icon:has(svg[title="测量"])').first()
-      const box = (await cell.boundingBox())!
-      // a mark's label stands 40 to 60 px above its point: put the label over the cell's centre
-      await page.evaluate(
-        ([x, y]) => {
-          const app = (window as any).viewRender.app
-          const world = app.bimViewer.getMainCamera().position.clone()
-          app.bimViewer.viewPortPosToWorldPos(world.set(x, y, 0), world)
-          const Marker2D = (window as any).QVX.VOREL.Plugins.Marker2D.Marker2D
-          new Marker2D(app).setMarkPointList([{ id: 'm', markPosition: { x: world.x / app.scale, y: world.y / app.scale }, labelText: '裂缝很长的标签' }])
-        },
-        [box.x + box.width / 2, box.y + box.height / 2 + 50] as const,
-      )
-      const label = page.locator('.vorel__marker2D .vorel__label')
-      await expect(label).toBeVisible()
-      const labelBox = (await label.boundingBox())!
-      // the label does lie over the cell
-      expect(labelBox.x).toBeLessThan(box.x + box.width / 2)
-      expect(labelBox.x + labelBox.width).toBeGreaterThan(box.x + box.width / 2)
-      expect(labelBox.y).toBeLessThan(box.y + box.height / 2)
-      expect(labelBox.y + labelBox.height).toBeGreaterThan(box.y + box.height / 2)
+      /** Shows one mark whose label covers the point (page pixels); a label stands 40 to 60 px above its mark's point. */
+      const markOver = async (x: number, y: number) => {
+        await page.evaluate(
+          ([px, py]) => {
+            const app = (window as any).viewRender.app
+            const world = app.bimViewer.getMainCamera().position.clone()
+            app.bimViewer.viewPortPosToWorldPos(world.set(px, py, 0), world)
+            const Marker2D = (window as any).QVX.VOREL.Plugins.Marker2D.Marker2D
+            ;(window as any).testMarks ??= new Marker2D(app)
+            ;(window as any).testMarks.setMarkPointList([{ id: 'm', markPosition: { x: world.x / app.scale, y: world.y / app.scale }, labelText: '裂缝很长的标签' }])
+          },
+          [x, y + 50] as const,
+        )
+        const label = (await page.locator('.vorel__marker2D .vorel__label').boundingBox())!
+        // the label does lie over the point
+        expect(label.x).toBeLessThan(x)
+        expect(label.x + label.width).toBeGreaterThan(x)
+        expect(label.y).toBeLessThan(y)
+        expect(label.y + label.height).toBeGreaterThan(y)
+      }
+      const cell = (await page.locator('.vorel__operation__icon:has(svg[title="测量"]), .vorel__operation__phoneBar__icon:has(svg[title="测量"])').first().boundingBox())!
+      await markOver(cell.x + cell.width / 2, cell.y + cell.height / 2)
       expect(await coveredControls(page, BAR_CELLS)).toEqual([])
+
+      await press(page, '图层')
+      const row = (await page.locator('#vorel__modelTree .vorel__treeNodeRow').nth(2).boundingBox())!
+      await markOver(row.x + row.width / 2, row.y + row.height / 2)
+      expect(await coveredControls(page, PANEL_CONTROLS)).toEqual([])
     })
   })
 }
