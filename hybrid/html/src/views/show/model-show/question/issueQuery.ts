@@ -2,8 +2,9 @@
 
 /** What the list asks the server for; a filter or a search fills the optional keys. */
 export interface IssueListRequest {
-  pageNo: 1
-  pageSize: 1000
+  /** 1 for a fresh list; the next pages follow as the list is scrolled */
+  pageNo: number
+  pageSize: typeof ISSUE_PAGE_SIZE
   dwgName?: string
   /** one id, or several joined by "," */
   professionId?: number | string
@@ -13,7 +14,24 @@ export interface IssueListRequest {
   isTerms?: number
 }
 
-export const baseListRequest = (): IssueListRequest => ({ pageNo: 1, pageSize: 1000 })
+export const ISSUE_PAGE_SIZE = 1000
+
+export const baseListRequest = (): IssueListRequest => ({ pageNo: 1, pageSize: ISSUE_PAGE_SIZE })
+
+/**
+ * The page that continues a list of `loaded` rows. Rows deleted meanwhile
+ * move the server's later rows up, so the page holding the row after the
+ * last one shown is asked for again rather than the next one, which would
+ * skip them; rows already shown are left out when it arrives.
+ */
+export function nextPageNo(loaded: number): number {
+  return Math.floor(loaded / ISSUE_PAGE_SIZE) + 1
+}
+
+/** Whether the server holds rows beyond this page: its own word, else a full page says so. */
+export function pageHasMore(reply: { hasMore?: unknown } | null | undefined, rows: number): boolean {
+  return typeof reply?.hasMore === 'boolean' ? reply.hasMore : rows >= ISSUE_PAGE_SIZE
+}
 
 export interface FilterOption {
   label: string
