@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { writeBytes } from '../platform/files/index.ts'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '../platform/storage.ts'
 import { setNetworkTypeSource } from '../platform/network.ts'
-import { startTestDevserver, type TestDevserver } from './test-devserver.ts'
+import { startTestDevserver, type TestDevserver } from '../testing/devserver.ts'
 import { md5NameOf, type IssueFileEntry } from './upload.ts'
 import { appendToQueue, buildOfflineRecord, queueKey, readQueue, syncIssues, type OfflineIssueRecord } from './issue-sync.ts'
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { writeBytes } from '../platform/files/index.ts'
-import { startTestDevserver, type TestDevserver } from './test-devserver.ts'
+import { startTestDevserver, type TestDevserver } from '../testing/devserver.ts'
 import { fetchUploader, setUploader, type UploadFileOptions } from '../platform/upload.ts'
 import { showToast } from '../platform/ui.ts'
 import { getMd5, md5NameOf, uploadData, uploadForm, type IssueFileEntry } from './upload.ts'

@@ -1,5 +1,6 @@
 // The helper object $util: file kinds by suffix and the small formatters the pages share.
 import { getNetworkType } from '../platform/network'
+import { transformByte } from '../store/cache/byte-size.ts'
 
 /** model files, shown with the icon named after their suffix */
 const modelSuffix = ['rvt', 'nwd', 'nwc']
@@ -39,21 +40,6 @@ function formatTime<T>(seconds: T): string | T {
   const rest = seconds - hours * 3600
   const minutes = Math.floor(rest / 60)
   return [hours, minutes, rest % 60].map(twoDigits).join(':')
-}
-
-const BYTE_UNITS = ['K', 'M', 'G', 'T']
-
-/** A byte count for people: "0B", "1023B", "1.50K", "1.00M" ... "T". */
-function transformByte(bytes?: number | null): string {
-  if (!bytes) return '0B'
-  if (bytes < 1024) return bytes + 'B'
-  let unit = 0
-  let scaled = bytes / 1024
-  while (unit < BYTE_UNITS.length - 1 && bytes >= Math.pow(1024, unit + 2)) {
-    unit++
-    scaled = bytes / Math.pow(1024, unit + 1)
-  }
-  return scaled.toFixed(2) + BYTE_UNITS[unit]
 }
 
 const $util = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENGINE_ROOT, MAX_LINES, findViolations, layerOf, runtimeImports } from './engineImports.ts'
+import { ENGINE_ROOT, MAX_LINES, SHELL, WEB_VIEW, findViolations, layerOf, runtimeImports } from './engineImports.ts'
 
 const at = (file: string) => `${ENGINE_ROOT}/${file}`
 const violationsOf = (file: string, text: string) => findViolations([{ path: at(file), text }]).map((v) => v.message)
@@ -72,5 +72,67 @@ describe('engine import direction', () => {
       layerOf(at('render/core/QVMath.ts')),
       layerOf('platform/files/paths.ts'),
     ]).toEqual(['log', 'namespace', 'loading/scene', 'loading', 'render/core', null])
+  })
+})
+
+const planted = (file: string, text: string) => findViolations([{ path: file, text: `${text}\n` }]).map((v) => v.message)
+
+describe('shell import direction', () => {
+  it.each([
+    // [importing file, import line, allowed]
+    ['pages/login/login/index.vue', "import { api } from '@/api/index.ts'", true],
+    ['pages/login/login/index.vue', "import CodeField from '@/components/account/CodeField.vue'", true],
+    ['pages/file/components/table-open.ts', "import { store } from '@/store/index.ts'", true],
+    ['pages/mine/info/index.vue', "import defaultAvatar from '@/static/user/head.png'", true],
+    ['common/viewer-open.ts', "import { store } from '../store/index.ts'", true],
+    ['main.ts', "import { createAppStore } from './store'", true],
+    ['components/account/CodeField.vue', "import { codeRules } from '@/pages/login/rules.ts'", false],
+    ['store/cache/index.ts', "import $util from '../../common/util.ts'", false],
+    ['api/Base.ts', "import { store } from '../store/index.ts'", false],
+    ['platform/http.ts', "import { api } from '../api/index.ts'", false],
+    ['common/upload.ts', "import { buildServer } from '../devserver/app.ts'", false],
+    ['common/upload.ts', "import { startTestDevserver } from '../testing/devserver.ts'", false],
+    ['pages/dwg/show/index.vue', "import { loadKit } from '../../../tests/pages/loadKit.ts'", false],
+    ['pages/dwg/show/index.vue', "import { VOREL } from '../../../hybrid/html/qarn/bim/index.ts'", false],
+  ])('%s: %s → allowed %s', (file, line, allowed) => {
+    expect(planted(file, line)).toHaveLength(allowed ? 0 : 1)
+  })
+
+  it('lets test code import the devserver and the testing folders', () => {
+    expect(planted('common/upload.test.ts', "import { startTestDevserver } from '../testing/devserver.ts'")).toEqual([])
+    expect(planted('testing/devserver.ts', "import { buildServer } from '../devserver/app.ts'")).toEqual([])
+  })
+
+  it('places files in their layers', () => {
+    expect(['main.ts', 'App.vue', 'pages.ts', 'pages/home/home/index.vue', 'common/util.ts', 'platform/files/paths.ts', 'devserver/app.ts', 'vite.config.ts'].map((f) => SHELL.layerOf(f))).toEqual([
+      'start', 'start', 'start', 'pages', 'common', 'platform', null, null,
+    ])
+  })
+})
+
+describe('web view import direction', () => {
+  const at = (file: string) => `hybrid/html/${file}`
+  it.each([
+    ['src/views/show/model-show/index.vue', "import { settings } from '../../../../api/config'", true],
+    ['src/views/show/model-show/index.vue', "import { pageGlobals } from '../../../components/dwg/pageGlobals'", true],
+    ['src/views/show/model-show/index.vue', "import { upload } from '../../../../../../platform/object-storage/client'", true],
+    ['src/views/show/model-show/componentsFile.ts', "import { ComponentsDataFile } from '../../../../qarn/bim/formats/package13/generated/package13/components-data-file'", true],
+    ['src/views/show/model-show/kitModel.ts', "import { VOREL } from '../../../../qarn/bim/index.ts'", true],
+    ['src/views/show/model-show/kitModel.ts', "import { WebAppModel } from '../../../../qarn/bim/app/WebAppModel.ts'", false],
+    ['src/views/show/model-show/kitModel.ts', "import { readComponentsDataFile } from '../../../../qarn/bim/formats/package13/readers.ts'", false],
+    ['src/components/dwg/save-view/index.vue', "import { pageGlobals } from '../../../views/show/dwg-components/pageGlobals'", false],
+    ['src/services/store.ts', "import { SESSION_COOKIE } from '../router'", false],
+    ['api/Base.ts', "import { settings } from '../src/config'", false],
+    ['api/Base.ts', "import { $global } from '../src/global'", false],
+    ['src/global.ts', "import { settings } from '../api/config'", true],
+    ['src/router.ts', "const page = () => import('./views/show/dwg-show/index.vue')", true],
+    ['src/views/show/dwg-show/index.vue', "import { store } from '../../../../../../store/index.ts'", false],
+  ])('%s: %s → allowed %s', (file, line, allowed) => {
+    expect(planted(at(file), line)).toHaveLength(allowed ? 0 : 1)
+  })
+
+  it('leaves the engine inside the web view folder to the engine table', () => {
+    expect(WEB_VIEW.layerOf(at('qarn/bim/app/WebAppModel.ts'))).toBeNull()
+    expect(planted(at('qarn/bim/app/WebAppModel.ts'), "import { settings } from '../../../api/config'")).toHaveLength(1)
   })
 })

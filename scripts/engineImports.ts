@@ -1,8 +1,10 @@
-// The engine's folders import each other in one direction only. This module
-// reads the run-time imports of every engine file (an `import type` or
-// `export type` leaves no trace at run time and is skipped) and lists each one
-// that points against that direction, plus every engine file over the length
-// limit. `check-engine-imports.ts` runs it over the working tree.
+// Each of the three programs (the viewer engine, the native shell, the web
+// view) imports its own folders in one direction only. This module reads the
+// run-time imports of every file (an `import type` or `export type` leaves no
+// trace at run time and is skipped) and lists each one that points against
+// its program's layers, every production import of the devserver or of test
+// code, and every engine file over the length limit.
+// `check-engine-imports.ts` runs it over the working tree.
 import path from 'node:path'
 
 /** Where the engine's folders sit, relative to the repository root. */
@@ -90,48 +92,165 @@ export function runtimeImports(text: string): ImportSite[] {
   return sites
 }
 
-function allows(from: string, to: string): boolean {
+/** A program's layers: which file sits in which layer, and what each layer may import. */
+export interface Program {
+  name: string
+  /** the program's layer of a file, or null for a file outside the program */
+  layerOf(file: string): string | null
+  /** the layers each layer may import besides its own; `*` for all */
+  allowed: Readonly<Record<string, readonly string[]>>
+  /** where an import that leaves the program may go: null when allowed, else the reason */
+  outside(target: string): string | null
+  /** packages a layer may import; a layer not listed may import any package */
+  packages?: Readonly<Record<string, RegExp>>
+  /** longest source file allowed, generated code aside */
+  maxLines?: number
+}
+
+const isAsset = (file: string) => file.startsWith('static/')
+/** Production code of no program: the devserver, the browser tests and the scripts. */
+const NOT_PRODUCTION = ['devserver/', 'tests/', 'scripts/']
+
+export const ENGINE: Program = {
+  name: 'engine',
+  layerOf,
+  allowed: ALLOWED,
+  outside: () => 'from outside the engine',
+  packages: PACKAGES,
+  maxLines: MAX_LINES,
+}
+
+/** Where the web view sits; the engine inside it is a program of its own. */
+export const WEB_VIEW_ROOT = 'hybrid/html'
+
+/**
+ * The native shell, top first: the start-up files (`main.ts`, `App.vue`,
+ * `pages.ts`), pages, shared components, cross-page logic (`common/`), the
+ * store, the API facade and the phone services. `static/` holds assets any
+ * layer may import.
+ */
+export const SHELL_ALLOWED: Record<string, readonly string[]> = {
+  platform: [],
+  api: ['platform'],
+  store: ['api', 'platform'],
+  common: ['store', 'api', 'platform'],
+  components: ['common', 'store', 'api', 'platform'],
+  pages: ['components', 'common', 'store', 'api', 'platform'],
+  start: ['*'],
+}
+
+const SHELL_FOLDERS = new Set(['pages', 'components', 'common', 'store', 'api', 'platform'])
+const SHELL_START = new Set(['main', 'App', 'pages'])
+const stem = (name: string) => name.replace(/\.(ts|tsx|vue|js|mjs)$/, '')
+
+export const SHELL: Program = {
+  name: 'shell',
+  layerOf(file) {
+    const [top, ...rest] = file.split('/')
+    if (SHELL_FOLDERS.has(top)) return top
+    return rest.length === 0 && SHELL_START.has(stem(top)) ? 'start' : null
+  },
+  allowed: SHELL_ALLOWED,
+  outside: (target) => (isAsset(target) ? null : 'from outside the shell'),
+}
+
+/**
+ * The web view, top first: its start-up (`src/main.ts`, `src/App.vue`, the
+ * route table), the viewer pages (`src/views/`), shared components, the
+ * directives and the store (`src/services/`), the helper modules at the top
+ * of `src/` (`global`, `launch`), its REST client (`api/`) and the phone
+ * services of the shell's `platform/`.
+ */
+export const WEB_VIEW_ALLOWED: Record<string, readonly string[]> = {
+  api: [],
+  base: ['api'],
+  services: ['base', 'api'],
+  directives: ['base', 'api'],
+  components: ['directives', 'services', 'base', 'api'],
+  views: ['components', 'directives', 'services', 'base', 'api'],
+  start: ['*'],
+}
+
+const WEB_VIEW_START = new Set(['main', 'App', 'router'])
+
+/** The schema-generated package readers, the one part of the engine a page may bundle. */
+const GENERATED_READERS = `${ENGINE_ROOT}/formats/package13/generated/`
+
+export const WEB_VIEW: Program = {
+  name: 'web view',
+  layerOf(file) {
+    if (!file.startsWith(WEB_VIEW_ROOT + '/') || layerOf(file) !== null) return null
+    const [top, second, ...rest] = file.slice(WEB_VIEW_ROOT.length + 1).split('/')
+    if (top === 'api') return 'api'
+    if (top !== 'src' || second === undefined) return null
+    if (rest.length === 0) return WEB_VIEW_START.has(stem(second)) ? 'start' : 'base'
+    return second in WEB_VIEW_ALLOWED ? second : null
+  },
+  allowed: WEB_VIEW_ALLOWED,
+  outside(target) {
+    if (isAsset(target) || target.startsWith('platform/')) return null
+    if (layerOf(target) !== null) {
+      // The kit reaches the pages as a script and its global table, whose
+      // members are fixed; a second copy must not be bundled. The package
+      // readers generated from the schemas hold no kit state, so a page that
+      // decodes a package file itself (the model page's components file) may
+      // use them.
+      if (target.startsWith(GENERATED_READERS)) return null
+      return target === `${ENGINE_ROOT}/index.ts` ? null : "from inside the engine; use the kit's public namespace"
+    }
+    return 'from outside the web view'
+  },
+}
+
+export const PROGRAMS: readonly Program[] = [ENGINE, SHELL, WEB_VIEW]
+
+function allows(program: Program, from: string, to: string): boolean {
   if (from === to) return true
-  const list = ALLOWED[from]
+  const list = program.allowed[from]
   return !!list && (list.includes('*') || list.includes(to))
 }
 
-/** Every import against the allowed direction, and every engine file over `MAX_LINES`. */
-export function findViolations(files: readonly SourceFile[]): Violation[] {
+function resolve(file: string, specifier: string): string {
+  if (specifier.startsWith('@/')) return path.posix.normalize(specifier.slice(2).split('?')[0])
+  return path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier.split('?')[0]))
+}
+
+/** Every import against its program's layers, every production import of the devserver or test code, and every file over its program's length limit. */
+export function findViolations(files: readonly SourceFile[], programs: readonly Program[] = PROGRAMS): Violation[] {
   const violations: Violation[] = []
   for (const file of files) {
-    const from = layerOf(file.path)
-    if (from === null) continue
-    if (!file.path.split('/').includes('generated')) {
+    const program = programs.find((p) => p.layerOf(file.path) !== null)
+    if (!program) continue
+    const from = program.layerOf(file.path)!
+    if (program.maxLines && !file.path.split('/').includes('generated')) {
       const lines = file.text.split('\n').length
-      if (lines > MAX_LINES) violations.push({ file: file.path, line: lines, message: `${lines} lines, more than ${MAX_LINES}` })
+      if (lines > program.maxLines) violations.push({ file: file.path, line: lines, message: `${lines} lines, more than ${program.maxLines}` })
     }
     if (isTestCode(file.path)) continue
-    if (!(from in ALLOWED)) {
-      violations.push({ file: file.path, line: 1, message: `"${from}/" is not a folder of the engine's layers` })
+    if (!(from in program.allowed)) {
+      violations.push({ file: file.path, line: 1, message: `"${from}/" is not a folder of the ${program.name}'s layers` })
       continue
     }
     for (const site of runtimeImports(file.text)) {
       const imported = site.specifier
       const relative = imported.startsWith('.') || imported.startsWith('/')
-      const aliased = imported.startsWith('@/')
-      if (!relative && !aliased) {
-        const packages = PACKAGES[from]
+      if (!relative && !imported.startsWith('@/')) {
+        const packages = program.packages?.[from]
         if (packages && !packages.test(imported)) {
           violations.push({ file: file.path, line: site.line, message: `imports the package "${imported}"; ${from}/ imports only ${packages.source}` })
         }
         continue
       }
-      const target = aliased
-        ? path.posix.normalize(imported.slice(2))
-        : path.posix.normalize(path.posix.join(path.posix.dirname(file.path), imported.split('?')[0]))
-      const to = layerOf(target)
-      if (to === null) {
-        violations.push({ file: file.path, line: site.line, message: `imports "${imported}" from outside the engine` })
-      } else if (isTestCode(target)) {
-        violations.push({ file: file.path, line: site.line, message: `imports test code "${imported}"` })
-      } else if (!allows(from, to)) {
-        violations.push({ file: file.path, line: site.line, message: `${from}/ may not import ${to}/ ("${imported}")` })
+      const target = resolve(file.path, imported)
+      const to = program.layerOf(target)
+      const fail = (message: string) => violations.push({ file: file.path, line: site.line, message })
+      if (isTestCode(target) || NOT_PRODUCTION.some((folder) => target.startsWith(folder))) {
+        fail(`imports test or devserver code "${imported}"`)
+      } else if (to === null) {
+        const reason = program.outside(target)
+        if (reason) fail(`imports "${imported}" ${reason}`)
+      } else if (!allows(program, from, to)) {
+        fail(`${from}/ may not import ${to}/ ("${imported}")`)
       }
     }
   }

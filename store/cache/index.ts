@@ -3,7 +3,7 @@
 // all finished its stored tree is marked cached. The queue lives in memory
 // only; a restart forgets it.
 import type { Module } from 'vuex'
-import $util from '../../common/util.ts'
+import { transformByte } from './byte-size.ts'
 import { getStorageSync, setStorageSync } from '../../platform/storage.ts'
 import { showToast } from '../../platform/ui.ts'
 import { error as logError } from '../../platform/log.ts'
@@ -22,7 +22,7 @@ const ended = (item: CacheQueueItem) => item.state === 'success' || item.state =
 
 function queueItemOf(node: CacheNode): CacheQueueItem {
   const totalSize = (node.convertFileList ?? []).reduce((sum, e) => sum + sizeOf(e), 0)
-  return { ...node, totalSize, showTotalSize: $util.transformByte(totalSize), downloadSize: 0, state: 'wait' }
+  return { ...node, totalSize, showTotalSize: transformByte(totalSize), downloadSize: 0, state: 'wait' }
 }
 
 /** Marks the stored tree of an addition cached; false when the tree is gone. */
@@ -73,7 +73,7 @@ export function createCacheModule(): Module<CacheState, RootState> {
         const entries = payload.item.convertFileList ?? []
         const reported = entries.every((e) => typeof e.downloadSize === 'number')
         const sum = entries.reduce((n, e) => n + (e.downloadSize ?? 0), 0)
-        payload.item.downloadSize = $util.transformByte(reported ? sum : undefined)
+        payload.item.downloadSize = transformByte(reported ? sum : undefined)
       },
     },
     actions: {

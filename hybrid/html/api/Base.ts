@@ -3,8 +3,8 @@
 // sending the browser's cookies and waiting as long as the browser lets it.
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { ElMessage } from 'element-plus'
-import { settings as appSettings } from '../src/config'
-import { $global } from '../src/global'
+import { settings as appSettings } from './config'
+import { queryValue, setCookie } from './cookies'
 
 export const MESSAGE_SESSION_EXPIRED = '用户信息已失效，请重新登录！'
 /** cookie that keeps the page address while the user signs in again on the front end */
@@ -38,8 +38,8 @@ export interface BaseSettings {
  */
 export function onSessionExpired(static_url: string): void {
   ElMessage.error(MESSAGE_SESSION_EXPIRED)
-  if ($global.queryUrl('mobile')) return
-  $global.setCookie(ORIGIN_URL_COOKIE, window.location.href)
+  if (queryValue(location.href, 'mobile')) return
+  setCookie(ORIGIN_URL_COOKIE, window.location.href)
   window.location.href = static_url
 }
 

@@ -1,7 +1,7 @@
 // The API areas of the web view: one class per area of the management server.
 // Each operation takes one data record and settles with the HTTP reply.
 import { Base, type RequestData } from './Base'
-import { settings } from '../src/config'
+import { settings } from './config'
 
 export class MainApi extends Base {
   /** ticket for one object: `md5`, `pictureName`, `isOpen`; `code` 1 means stored already */

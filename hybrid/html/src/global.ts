@@ -1,8 +1,7 @@
 // The helper object of the web view, installed for every page as $util.
 import { toRaw as vueToRaw } from 'vue'
 import { ElMessageBox, type ElMessageBoxOptions } from 'element-plus'
-import { settings } from './config'
-import { browserCookieEnv, getCookieIn, getTopHostIn, setCookieIn } from './cookies'
+import { browserCookieEnv, getCookieIn, getTopHostIn, queryValue, setCookie } from '../api/cookies'
 
 const PHONE_MARKERS = [
   '2.0 MMP', '240320', 'AvantGo', 'BlackBerry', 'Blazer', 'Cellphone', 'Danger', 'DoCoMo', 'Elaine/3.0',
@@ -175,20 +174,10 @@ export const $global = {
 
   /** a query value of the page address, URI-decoded (escapes of reserved characters stay), name without case */
   queryUrl(name: string): string | null {
-    const search = location.href.includes('?') ? location.href.slice(location.href.indexOf('?') + 1) : ''
-    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-    const match = new RegExp('(?:^|&)' + escaped + '=([^&]*)', 'i').exec(search)
-    if (!match) return null
-    try {
-      return decodeURI(match[1])
-    } catch {
-      return match[1]
-    }
+    return queryValue(location.href, name)
   },
 
-  setCookie(name: string, value: string, time = 'd3', path = '/', domain: string = settings.cookie_domain): void {
-    setCookieIn(browserCookieEnv(), name, value, time, path, domain)
-  },
+  setCookie,
 
   getCookie(name: string): string | null {
     return getCookieIn(browserCookieEnv(), name)

@@ -2,12 +2,10 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { parseRouteQuery, stringifyRouteQuery } from './launch'
 import { $global } from './global'
+import { SESSION_COOKIE } from '../api/cookies'
 
 /** The folder of the entry page; routes are paths below it. */
 export const WEB_VIEW_BASE = '/hybrid/html/'
-
-/** The session cookie that the REST client sends. */
-export const SESSION_COOKIE = 'VlmrSessionDev'
 
 export const routes: RouteRecordRaw[] = [
   { name: 'model-show', path: '/model/show/:id', meta: { title: '模型预览' }, component: () => import('./views/show/model-show/index.vue') },

@@ -6,7 +6,7 @@ vi.mock('element-plus', () => ({ ElMessage: { warning: (text: string) => shown.w
 
 import { createWebStore } from './store'
 import { $global } from '../global'
-import { settings } from '../config'
+import { settings } from '../../api/config'
 import type { WebApi } from '../../api/index'
 
 type Reply = { data: Record<string, unknown> }

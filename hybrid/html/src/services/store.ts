@@ -3,8 +3,8 @@
 // project, which the version panel reads).
 import { createStore, type Module, type Store } from 'vuex'
 import { ElMessage } from 'element-plus'
-import { settings } from '../config'
-import { SESSION_COOKIE } from '../router'
+import { settings } from '../../api/config'
+import { SESSION_COOKIE } from '../../api/cookies'
 import { $global } from '../global'
 import type { WebApi, WebEnvelope } from '../../api/index'
 

@@ -28,7 +28,7 @@ import { ElMessageBox } from 'element-plus'
 import { firstRoomName, roomLink } from './twins'
 import DrawingRooms from '../dwg/cooperation-list/index'
 import ModelRooms from '../model/cooperation-list/index'
-import { settings } from '../../config'
+import { settings } from '../../../api/config'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {

@@ -3,7 +3,7 @@
 // resource id sent as `modelId`, the first room name and the viewer element
 // the list docks in.
 import { defineComponent, h, type Component, type PropType } from 'vue'
-import { settings } from '../../config'
+import { settings } from '../../../api/config'
 
 /** What the host page hands the room dialogs: the page's own fields. */
 export type RoomHost = Record<string, unknown>

@@ -2,7 +2,7 @@
 // picture centred on a 5:4 canvas, and the upload of one file to object
 // storage with the storage callback, resolving the stored object's address.
 import { MESSAGE_UPLOAD_FAILED, Upload, storageCallbackBody, type UploadEvent } from '../../../../api/upload'
-import { decodeImage } from '../../../views/show/dwg-components/screenshot'
+import { decodeImage } from '../screenshot'
 
 /** What `canvasToImage` of a viewer facade gives: the canvas picture and the host element's CSS size. */
 export interface ViewerImage {

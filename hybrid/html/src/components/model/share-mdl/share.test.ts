@@ -18,7 +18,7 @@ vi.mock('element-plus', async (original) => {
 import QRCode from 'qrcode'
 import ShareMdl from './index.vue'
 import { daysOf, passwordOf, shareBody, shareDataOf } from './share'
-import { settings } from '../../../config'
+import { settings } from '../../../../api/config'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {

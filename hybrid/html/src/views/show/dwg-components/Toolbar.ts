@@ -1,5 +1,5 @@
 import { defaultConfig, type ToolbarEntry, type ToolbarGroup } from './toolbarConfig'
-import { pageGlobals } from './pageGlobals'
+import { pageGlobals } from '../../../components/dwg/pageGlobals'
 import type { ToolName } from './Tool'
 import './toolbar.css'
 

@@ -4,7 +4,7 @@ import { arrowHeadPoints } from './Line'
 import { Tool } from './Tool'
 import { Toolbar, type CaptureRequest } from './Toolbar'
 import type { DrawRecord } from './drawRecord'
-import { pageGlobals } from './pageGlobals'
+import { pageGlobals } from '../../../components/dwg/pageGlobals'
 
 /** A 2D context that records what is drawn, with the style in force at each stroke and fill. */
 function recordingContext() {

@@ -1,6 +1,6 @@
 // The model facade as the page, its share and its inspection use it; the
 // viewer puts it in the page global `viewRender` once the model is shown.
-import { pageGlobals } from '../dwg-components/pageGlobals'
+import { pageGlobals } from '../../../components/dwg/pageGlobals'
 
 export interface ModelFacade {
   app?: { bimViewer?: { getModelScene(): { getModelArray(): { modelTree?: { getRootNode(): unknown } }[] } } }

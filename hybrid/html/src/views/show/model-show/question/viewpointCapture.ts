@@ -2,7 +2,7 @@
 // annotations over it on a drawing), its view record, and showing a stored
 // viewpoint again. A drawing page offers the drawing facade and its host
 // element "zonViewDwg"; the model page offers the model facade.
-import { composeScreenshot } from '../../dwg-components/screenshot'
+import { composeScreenshot } from '../../../../components/dwg/screenshot'
 import { dataURLtoFile } from '../../../../components/dwg/save-view/upload'
 import type { ImageEntry, ViewDrawRecord } from './issueForm'
 

@@ -1,6 +1,7 @@
 // Cookies of the web view: the legacy escape their values are written in, the
-// writer with its lifetime codes, and the probe that finds the widest domain
-// the page may set a cookie on.
+// writer with its lifetime codes, the probe that finds the widest domain the
+// page may set a cookie on, and the page address's query values.
+import { settings } from './config'
 
 const KEEP = /[A-Za-z0-9@*_+\-./]/
 
@@ -103,4 +104,25 @@ export function getTopHostIn(env: CookieEnv): string | undefined {
     }
   }
   return undefined
+}
+
+/** The web view's session cookie: the sign-in the host hands over at launch. */
+export const SESSION_COOKIE = 'VlmrSessionDev'
+
+/** Sets a cookie of this page; by default for three days on the configured cookie domain. */
+export function setCookie(name: string, value: string, time = 'd3', path = '/', domain: string = settings.cookie_domain): void {
+  setCookieIn(browserCookieEnv(), name, value, time, path, domain)
+}
+
+/** A query value of an address, URI-decoded (escapes of reserved characters stay), name without case. */
+export function queryValue(address: string, name: string): string | null {
+  const search = address.includes('?') ? address.slice(address.indexOf('?') + 1) : ''
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const match = new RegExp('(?:^|&)' + escaped + '=([^&]*)', 'i').exec(search)
+  if (!match) return null
+  try {
+    return decodeURI(match[1])
+  } catch {
+    return match[1]
+  }
 }

@@ -1,4 +1,4 @@
-import type { Tool } from './Tool'
+import type { Tool } from '../../views/show/dwg-components/Tool'
 
 /** The window globals through which the drawing page, its capture and the annotation toolbar meet. */
 export interface PageGlobals {
