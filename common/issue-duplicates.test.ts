@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { startTestDevserver, type TestDevserver } from './test-devserver.ts'
+import { startTestDevserver, type TestDevserver } from '../testing/devserver.ts'
 import { startFaultProxy, type FaultProxy } from '../devserver/testing/faultProxy.ts'
 import { createMemoryStorage, type StorageBackend } from '../platform/storage.ts'
 import { createFileArea, createMemoryFileStore, type FileArea } from '../platform/files/index.ts'
