@@ -4,9 +4,13 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 
 const shown = vi.hoisted(() => ({ errors: [] as string[] }))
 vi.mock('element-plus', () => ({ ElMessage: { error: (text: string) => shown.errors.push(text) } }))
+const cookies = vi.hoisted(() => ({ set: [] as unknown[][] }))
+vi.mock('./cookies', async (original) => ({
+  ...(await original<typeof import('./cookies')>()),
+  setCookie: (...args: unknown[]) => void cookies.set.push(args),
+}))
 
 import { API_AREAS, createWebApi, type WebApi } from './index'
-import { $global } from '../src/global'
 
 const setURL = (url: string) => (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url)
 const SETTINGS = { static_url: 'https://front.example.com/', manage_url: 'https://manage.example.com' }
@@ -112,19 +116,18 @@ describe('the web view API facade', () => {
     ['a page launched in the phone app stays where it is', 'https://app.example.com/hybrid/html/model/show/1?mobile=1', false],
   ])('an expired session: %s', async (_name, address, leaves) => {
     setURL(address)
-    const cookie = vi.spyOn($global, 'setCookie').mockImplementation(() => {})
+    cookies.set = []
     const api = createWebApi(SETTINGS)
     answering(api, 401, [])
     await expect(api.user.getUserInfoWork()).rejects.toThrow('status 401')
     expect(shown.errors).toEqual(['用户信息已失效，请重新登录！'])
-    expect(cookie.mock.calls).toEqual(leaves ? [['origin_url', address]] : [])
+    expect(cookies.set).toEqual(leaves ? [['origin_url', address]] : [])
     expect(location.href).toBe(leaves ? SETTINGS.static_url : address)
   })
 
   it('never lets the address choose where an expired session goes', async () => {
     const address = 'https://app.example.com/hybrid/html/dwg/show?origin_url=https://evil.example.net/&static_url=https://evil.example.net/'
     setURL(address)
-    vi.spyOn($global, 'setCookie').mockImplementation(() => {})
     const api = createWebApi(SETTINGS)
     answering(api, 401, [])
     await expect(api.dwg.plusDwgView({})).rejects.toThrow()

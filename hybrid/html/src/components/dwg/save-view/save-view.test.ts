@@ -26,7 +26,7 @@ vi.mock('./upload', async (original) => ({
     return { type: 'success', data: { fileObj: { md5: 'f'.repeat(32) } } }
   },
 }))
-vi.mock('../../../views/show/dwg-components/screenshot', () => ({ composeScreenshot: async () => shots.next ?? 'data:image/png;base64,iVBORw0KGgo=' }))
+vi.mock('../screenshot', () => ({ composeScreenshot: async () => shots.next ?? 'data:image/png;base64,iVBORw0KGgo=' }))
 vi.mock('element-plus', async (original) => {
   const kit = await original<typeof import('element-plus')>()
   const toast = (kind: string) => (text: string) => toasts.push(kind + ':' + text)
