@@ -87,6 +87,22 @@ export function appendToQueue(record: OfflineIssueRecord): void {
   setStorageSync(key, [...readQueue(key), record])
 }
 
+/**
+ * Puts `next` in the place of a queued record (or takes the record out when
+ * `next` is null), in the queue as it is now; removes the key when it empties.
+ */
+export function replaceQueued(record: OfflineIssueRecord, next: OfflineIssueRecord | null): void {
+  const key = queueKey(record.userId, record.fileId)
+  const text = JSON.stringify(record)
+  const now = readQueue(key)
+  const at = now.findIndex((r) => JSON.stringify(r) === text)
+  if (at < 0) return
+  if (next) now.splice(at, 1, next)
+  else now.splice(at, 1)
+  if (now.length) setStorageSync(key, now)
+  else removeStorageSync(key)
+}
+
 /** Takes one written record out of its queue as the queue is now; removes the key when it empties. */
 function removeWritten(key: string, record: OfflineIssueRecord): void {
   const text = JSON.stringify(record)
