@@ -144,11 +144,12 @@ describe('syncIssues', () => {
 
   it('never runs twice at once, and a record queued during a run survives the run', async () => {
     appendToQueue(await record('先'))
-    await server.call('/__devserver/storage/faults', { delayMs: 250, times: 1 })
+    await server.call('/__devserver/storage/faults', { delayMs: 600, times: 1 })
     const run = syncIssues()
     const again = syncIssues()
     expect(again).toBe(run)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // late enough that the run has taken the cross-window lock and read the queue, while its upload waits
+    await new Promise((resolve) => setTimeout(resolve, 300))
     const late = await record('后')
     appendToQueue(late)
     await Promise.all([run, again])
