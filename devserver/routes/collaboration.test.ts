@@ -24,6 +24,24 @@ describe('collaboration rooms', () => {
   })
 })
 
+describe('room links', () => {
+  it('open the room page with its name and members; an unknown room answers 404 with a page saying so', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/cooperation/801' })
+    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(page.body).toContain('<h1>一层平面图 协作</h1>')
+    expect(page.body).toContain('<li>张工</li>')
+    const missing = await server.app.inject({ method: 'GET', url: '/cooperation/799' })
+    expect([missing.statusCode, missing.body.includes('协作房间不存在')]).toEqual([404, true])
+  })
+
+  it('show a room name as text', async () => {
+    const created = await call('POST', '/api/synergy/rooms', { isCreator: 1, roomName: '<b>a&b</b>', modelId: '5002', roomType: 8, path: 'p' })
+    const page = await server.app.inject({ method: 'GET', url: `/cooperation/${created.data.roomId}` })
+    expect(page.body).toContain('<h1>&lt;b&gt;a&amp;b&lt;/b&gt;</h1>')
+    await call('DELETE', '/api/synergy/rooms', { ids: [created.data.roomId] })
+  })
+})
+
 describe('saved views', () => {
   it('keeps a view with its annotations and an issue whose screenshot is stored', async () => {
     const view = await call('POST', '/api/view/viewInfos', { dwgId: 'd', viewInfoName: 'A-101', viewInfo: '{"scale":1}' })

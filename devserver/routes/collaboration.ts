@@ -136,6 +136,29 @@ export const collaborationArea: ManageArea = (api) => {
   })
 }
 
+const escapeHtml = (value: string): string =>
+  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+function memberNames(ids: readonly number[]): string[] {
+  const users = JSON.parse(readFileSync(new URL('../data/users.json', import.meta.url), 'utf8')) as { userId: number; username: string }[]
+  return ids.map((id) => users.find((u) => u.userId === id)?.username ?? String(id))
+}
+
+/** The web front end's room page, as far as the app links to it: the room's name and its members. */
+function roomPage(room: StoredRoom | undefined): string {
+  const title = room ? escapeHtml(room.roomName) : '协作房间不存在'
+  const body = room ? `<h1>${title}</h1><ul>${memberNames(room.memberIds).map((n) => `<li>${escapeHtml(n)}</li>`).join('')}</ul>` : `<h1>${title}</h1>`
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><style>body{margin:16px;font-family:sans-serif}h1{font-size:18px}</style>
+</head><body>${body}</body></html>`
+}
+
 export const collaborationControlRoutes: FastifyPluginAsync = async (app) => {
   app.get('/__devserver/collaboration', async () => ({ rooms: state.rooms, views: state.views }))
+  // the room link `static_url` + "cooperation/" + room id opens here
+  app.get('/cooperation/:roomId', async (request, reply) => {
+    const room = state.rooms.find((r) => String(r.roomId) === (request.params as { roomId: string }).roomId)
+    return reply.code(room ? 200 : 404).type('text/html; charset=utf-8').send(roomPage(room))
+  })
 }

@@ -81,6 +81,8 @@ function problemRecord(request: FastifyRequest, ctx: ManageContext, p: StoredPro
   const creator: Partial<SampleUser> = ctx.data.users.find((u) => u.userId === p.userId) ?? {}
   const file = ctx.data.files.find((f) => f.fileId === p.fileId)
   const url = (key: string) => objectUrl(request, key)
+  // the list's picture: the first viewpoint image, else the first photo
+  const picture = names(p.image)[0] ?? names(p.photo)[0]
   return {
     viewProblemId: p.viewProblemId,
     fileId: p.fileId,
@@ -95,6 +97,7 @@ function problemRecord(request: FastifyRequest, ctx: ManageContext, p: StoredPro
     username: creator.username ?? '',
     photo: creator.photo ?? '',
     professionName: creator.professionName ?? '',
+    url: picture ? url(picture) : '',
     images: names(p.image).length
       ? names(p.image).map((image) => ({ image, url: url(image), viewDrawId: p.viewDraws.find((d) => d.image === image)?.viewDrawId ?? null }))
       : null,

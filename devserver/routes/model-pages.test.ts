@@ -37,6 +37,18 @@ describe('the model page on the management stand-in', () => {
     expect(none).toEqual([])
   })
 
+  it.each([
+    ['a viewpoint image and a photo', 'a1.png', 'b1.jpg', 'a1.png'],
+    ['a photo only', '', 'b2.jpg', 'b2.jpg'],
+    ['no picture', '', '', null],
+  ])('gives each listed issue the address of its picture: %s', async (_name, image, photo, shown) => {
+    for (const key of [image, photo].filter(Boolean)) storage.objects.set(key, { bytes: Buffer.from('x'), contentType: 'image/png', md5: '' })
+    const dwgName = 'picture ' + _name
+    expect(await call('POST', '/api/view/viewProblems', { fileId: 5005, dwgName, type: 1, isTerms: 0, image, photo })).toMatchObject({ success: true })
+    const row = ((await listed()) as unknown as { dwgName: string; url: string }[]).find((p) => p.dwgName === dwgName)!
+    expect(row.url).toBe(shown ? 'http://localhost:80/__storage/' + shown : '')
+  })
+
   it('exports ticked issues to a stored document and marks them exported', async () => {
     const [first] = await listed()
     const reply = await call('POST', '/api/view/views/words', { ids: [first!.viewProblemId] })

@@ -27,14 +27,15 @@ describe('shared entry and its view', () => {
   })
 
   it.each([
-    [{ fileName: '主楼.rvt', modelId: 9, fileId: 5005, shareData: 'vp' }, { shareShow: 'model', id: 9, flatBuffer: 'vp' }],
-    [{ fileName: 'a.nwc', modelId: 'm1' }, { shareShow: 'model', id: 'm1', flatBuffer: '' }],
-    [{ fileName: 'plan.dwg', fileId: 5002, shareData: '{"scale":1}' }, { shareShow: 'dwg', id: 5002, flatBuffer: '{"scale":1}' }],
-    [{ fileName: 'MODEL.RVT', modelId: 9 }, { shareShow: '', id: '', flatBuffer: '' }],
-    [{ fileName: 'plan.DWG', fileId: 1 }, { shareShow: '', id: '', flatBuffer: '' }],
-    [{ fileName: 'a.pdf', fileId: 1 }, { shareShow: '', id: '', flatBuffer: '' }],
-    [{ fileName: 'noext', fileId: 1 }, { shareShow: '', id: '', flatBuffer: '' }],
-    [{ fileName: 42, shareData: { not: 'text' } }, { shareShow: '', id: '', flatBuffer: '' }],
+    // a model share keeps its model id and names the library file the model page opens
+    [{ fileName: '主楼.rvt', modelId: 9, fileId: 5005, shareData: 'vp' }, { shareShow: 'model', id: 9, fileId: 5005, flatBuffer: 'vp' }],
+    [{ fileName: 'a.nwc', modelId: 'm1' }, { shareShow: 'model', id: 'm1', fileId: '', flatBuffer: '' }],
+    [{ fileName: 'plan.dwg', fileId: 5002, shareData: '{"scale":1}' }, { shareShow: 'dwg', id: 5002, fileId: 5002, flatBuffer: '{"scale":1}' }],
+    [{ fileName: 'MODEL.RVT', modelId: 9 }, { shareShow: '', id: '', fileId: '', flatBuffer: '' }],
+    [{ fileName: 'plan.DWG', fileId: 1 }, { shareShow: '', id: '', fileId: '', flatBuffer: '' }],
+    [{ fileName: 'a.pdf', fileId: 1 }, { shareShow: '', id: '', fileId: '', flatBuffer: '' }],
+    [{ fileName: 'noext', fileId: 1 }, { shareShow: '', id: '', fileId: '', flatBuffer: '' }],
+    [{ fileName: 42, shareData: { not: 'text' } }, { shareShow: '', id: '', fileId: '', flatBuffer: '' }],
   ])('%j', (entry, view) => {
     expect(shareView(entry)).toEqual(view)
   })

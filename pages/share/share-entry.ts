@@ -19,6 +19,8 @@ export interface ShareView {
   flatBuffer: string
   /** `modelId` for a model, `fileId` for a drawing, as the share record has it */
   id: string | number
+  /** the shared file's id: the model page opens a model by its library file */
+  fileId: string | number
 }
 
 export const SHARE_MISSING = '分享不存在'
@@ -54,8 +56,9 @@ export function firstEntry(data: unknown): ShareEntry | null {
 /** Model files by their suffix (exact case), "dwg" drawings; anything else shows nothing. */
 export function shareView(entry: ShareEntry): ShareView {
   const flatBuffer = text(entry.shareData)
+  const fileId = idOf(entry.fileId)
   const suffix = $util.getFileType(entry.fileName)
-  if (suffix && $util.modelSuffix.includes(suffix)) return { shareShow: 'model', flatBuffer, id: idOf(entry.modelId) }
-  if (suffix === 'dwg') return { shareShow: 'dwg', flatBuffer, id: idOf(entry.fileId) }
-  return { shareShow: '', flatBuffer, id: '' }
+  if (suffix && $util.modelSuffix.includes(suffix)) return { shareShow: 'model', flatBuffer, id: idOf(entry.modelId), fileId }
+  if (suffix === 'dwg') return { shareShow: 'dwg', flatBuffer, id: fileId, fileId }
+  return { shareShow: '', flatBuffer, id: '', fileId: '' }
 }

@@ -262,9 +262,9 @@ test('a share landing link shows the shared drawing view or model; a malformed s
   await expect.poll(() => drawing.evaluate(() => (window as any).restoredViews)).toEqual([{ scale: 2, dwgLayoutName: 'Model' }])
 
   await open(page, '/pages/share/index?id="8"')
-  const model = await webViewFrame(page, share, '/hybrid/html/model/show/9005')
-  // the model page of that file (the sample share names a model the library does not hold)
-  await expect(model.locator('.model-show')).toBeVisible()
+  // the model page of the shared file, which the library holds
+  const model = await webViewFrame(page, share, '/hybrid/html/model/show/5005')
+  await expect(model.locator('[data-test="model-name"]')).toHaveText('主楼模型')
 
   // a share record whose entries are not a list, an expired one, and an id that is not JSON
   await open(page, '/pages/share/index?id=11')

@@ -232,6 +232,34 @@ test.describe('conversion error panel', () => {
     expect(await page.locator('#vorel__basic__progress').count()).toBe(0)
   })
 
+  test('a version not converted yet ends on the panel with its message instead of a bar at 0%', async ({ page }) => {
+    await open(page, 'kind=model&version=never-converted')
+    const panel = page.locator('#zonViewDwg .vorel__error')
+    await expect(panel.locator('.errTipBox p').first()).toHaveText('模型或者图纸未转换完成', { timeout: 5000 })
+    expect(await page.locator('#vorel__basic__progress').count()).toBe(0)
+  })
+
+  for (const [name, token, sent] of [
+    ['without a view token sends nothing', '', 0],
+    ['refused by the server', 'refuse-me', 1],
+  ] as const) {
+    test(`a re-conversion ${name} and says so on the panel`, async ({ page }) => {
+      await page.route('**/front/bimfile/reconvert.htm*', (route) => route.fulfill({ json: { success: false } }))
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/front/bimfile/reconvert.htm')) asked.push(r.url())
+      })
+      await open(page, `kind=dwg&version=sample-failed-310036&token=${token}`)
+      const panel = page.locator('#zonViewDwg .vorel__error')
+      await panel.locator('button.reConvert').click()
+      await expect(panel.getByRole('status')).toHaveText('重新转换请求未被受理，请稍后重试')
+      await expect(panel.locator('.errTipBox p').first()).toHaveText('图纸转换失败')
+      expect(asked).toHaveLength(sent)
+      // the button stays for another try
+      await expect(panel.locator('button.reConvert')).toBeVisible()
+    })
+  }
+
   test('a structured failure shows its info, its suggestion and the rocket icon', async ({ page }) => {
     await open(page, 'kind=model&version=sample-failed-info')
     const panel = page.locator('#zonViewDwg .vorel__error')
@@ -245,10 +273,10 @@ test.describe('conversion error panel', () => {
     ['a truncated head', 'kit-p9-truncated-head'],
     ['random bytes as its material file', 'kit-p9-random-materials'],
   ]) {
-    test(`a type-9 model with ${name} ends on the panel with the loader's error`, async ({ page }) => {
+    test(`a type-9 model with ${name} ends on the panel with the user's message, not the loader's text`, async ({ page }) => {
       await open(page, `kind=model&version=${version}`)
       const panel = page.locator('#zonViewDwg .vorel__error')
-      await expect(panel.locator('.errTipBox p').first()).toHaveText('模型或者图纸文件读取失败：.9 catch取消加载', { timeout: 10000 })
+      await expect(panel.locator('.errTipBox p').first()).toHaveText('模型或者图纸文件读取失败', { timeout: 10000 })
       expect(await page.evaluate(() => window.kit.state.renderFinish)).toBe(0)
     })
   }

@@ -22,7 +22,7 @@ test.describe('the kit script fails to load', () => {
     await refuseKit(page)
     await page.goto('/hybrid/html/index.html?' + encodeURIComponent('token=t0&fileUrl=&id=5002&type=dwg-network&versionId=ver-5002'))
     await expect(page).toHaveURL(/\/hybrid\/html\/dwg\/show-network/)
-    await expect(page.getByRole('alert')).toHaveText(KIT_UNAVAILABLE, { timeout: 5000 })
+    await expect(page.locator('[data-test="viewer-failure"]')).toHaveText(KIT_UNAVAILABLE, { timeout: 5000 })
     await expect(page.locator('.loadBox')).toHaveCount(0)
   })
 
@@ -30,9 +30,16 @@ test.describe('the kit script fails to load', () => {
     await refuseKit(page)
     const token = await sessionToken(request)
     await page.goto(`/hybrid/html/model/show/5005?token=${token}`)
-    const failure = page.getByRole('alert')
+    const failure = page.locator('[data-test="viewer-failure"]')
     await expect(failure).toContainText(KIT_UNAVAILABLE, { timeout: 5000 })
     await expect(page.locator('.loadBox')).toHaveCount(0)
     await expect(failure.getByRole('button', { name: '返回' })).toBeVisible()
   })
+})
+
+test('drawing page: a version not converted yet ends on its message, not on "0%"', async ({ page }) => {
+  await page.goto('/hybrid/html/index.html?' + encodeURIComponent('token=t0&fileUrl=&id=5002&type=dwg-network&versionId=never-converted'))
+  await expect(page.locator('#zonViewDwg .vorel__error .errTipBox p').first()).toHaveText('模型或者图纸未转换完成', { timeout: 5000 })
+  await expect(page.locator('.loadBox')).toHaveCount(0)
+  await expect(page.locator('#vorel__basic__progress')).toHaveCount(0)
 })

@@ -53,8 +53,10 @@ export type KitLoader = FileDataInterface & {
 export const WEBGL_MISSING = 'webGL不支持，请重启浏览器或安装谷歌浏览器。'
 /** The catalogue request failed or timed out: the load ends with this message on the error panel. */
 export const CATALOGUE_UNREACHABLE = '文件目录获取失败，请检查网络后重试'
-/** A basic package file failed: the loader's own text follows. */
+/** A basic package file failed or could not be decoded. */
 export const PACKAGE_UNREADABLE = '模型或者图纸文件读取失败'
+/** The re-conversion was refused or could not be asked for: the panel stays and says so. */
+export const RECONVERT_REFUSED = '重新转换请求未被受理，请稍后重试'
 const CANCELLED = '取消加载'
 /** Time-out of the catalogue request unless the loader configuration sets one. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60000
@@ -222,30 +224,41 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
         this.showLoadError(outcome.errorCode, conversionErrorMessage(outcome.errorMsg))
         return
       case 'stopped':
-        this.errorMsg = outcome.errorMsg
         if (outcome.errorMsg === HEAD_MISSING) log.error(HEAD_MISSING)
+        // a bar standing at "0%" would say nothing: the user reads why the load stopped
+        this.showLoadError('', outcome.errorMsg)
         return
       case 'ready':
         this.startLoader(run, outcome.fileLoader, outcome.head)
     }
   }
 
-  private showLoadError(errorCode: string, errorMsg: string | ConversionErrorInfo | unknown[]): void {
+  private showLoadError(errorCode: string, errorMsg: string | ConversionErrorInfo | unknown[], notice = ''): void {
     this.errorCode = errorCode
     this.errorMsg = errorMsg
     const host = this.optionConfig.dom
-    if (host) showConvertErrorPanel(host, errorCode, errorMsg as string, () => void this.reConvert())
+    if (host) showConvertErrorPanel(host, errorCode, errorMsg as string, () => void this.reConvert(), notice)
   }
 
-  /** The error panel's button: a successful re-conversion request starts the load over. */
+  /**
+   * The error panel's button: a successful re-conversion request starts the
+   * load over; any other outcome keeps the panel and tells the user. Without
+   * a view token the server has nothing to convert, so nothing is sent.
+   */
   async reConvert(): Promise<void> {
+    const { urlIp, viewToken } = this.optionConfig
     let reply: { success?: boolean } | undefined
-    try {
-      reply = await requestReconvert(this.optionConfig.urlIp, this.optionConfig.viewToken, { client: this.httpClient })
-    } catch {
+    if (viewToken) {
+      try {
+        reply = await requestReconvert(urlIp, viewToken, { client: this.httpClient })
+      } catch {
+        reply = undefined
+      }
+    }
+    if (reply?.success !== true) {
+      this.showLoadError(this.errorCode ?? '', this.errorMsg ?? '', RECONVERT_REFUSED)
       return
     }
-    if (reply?.success !== true) return
     this.dispose()
     this.addView()
   }
@@ -273,8 +286,9 @@ export abstract class WebAppCore<Config extends CoreConfig = CoreConfig> extends
       (reason: unknown) => {
         log.warn('The model did not load.', reason)
         if (run !== this.loadRun || reason === CANCELLED || loader.cancelCreateModel) return
-        // A package that cannot be read ends the load visibly instead of leaving the bar standing.
-        this.showLoadError('', reason ? `${PACKAGE_UNREADABLE}：${String(reason)}` : PACKAGE_UNREADABLE)
+        // A package that cannot be read ends the load visibly instead of leaving
+        // the bar standing; the loader's own reason is for the console only.
+        this.showLoadError('', PACKAGE_UNREADABLE)
       },
     )
   }

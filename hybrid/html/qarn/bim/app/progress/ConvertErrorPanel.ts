@@ -14,6 +14,8 @@ export interface ConvertErrorPanelProps {
   errorCode?: unknown
   errorMsg?: string | ConvertErrorInfo | unknown[] | null
   reConvertCallbackFuc?: () => void
+  /** what came of the last re-conversion request, when it did not start a new load */
+  notice?: string
 }
 
 const ICONS: Record<string, { className: string; color: string; symbol: string }> = {
@@ -38,7 +40,7 @@ export class ConvertErrorPanel extends Component<ConvertErrorPanelProps> {
   }
 
   render() {
-    const { errorCode, errorMsg } = this.props
+    const { errorCode, errorMsg, notice } = this.props
     const icon = errorIcon(errorCode)
     const button = h('button', { class: 'reConvert', type: 'button', onClick: this.reConvert }, '重新转换')
     let box
@@ -59,6 +61,7 @@ export class ConvertErrorPanel extends Component<ConvertErrorPanelProps> {
       { class: 'vorel__error' },
       h('svg', { class: icon.className, style: { color: icon.color }, 'aria-hidden': 'true' }, h('use', { href: `#${icon.symbol}` })),
       box,
+      notice ? h('p', { class: 'reConvertNotice', role: 'status' }, notice) : null,
     )
   }
 }

@@ -13,8 +13,9 @@ export function showConvertErrorPanel(
   errorCode: ConvertErrorPanelProps['errorCode'],
   errorMsg: ConvertErrorPanelProps['errorMsg'],
   reConvert: () => void,
+  notice = '',
 ): void {
-  render(h(ConvertErrorPanel, { errorCode, errorMsg, reConvertCallbackFuc: reConvert }), host)
+  render(h(ConvertErrorPanel, { errorCode, errorMsg, reConvertCallbackFuc: reConvert, notice }), host)
 }
 
 /** Takes down whatever component the kit rendered into the host element. */

@@ -315,6 +315,27 @@ describe('frame loop', () => {
     expect(renderer.log).toEqual([])
   })
 
+  it.each([
+    ['no width', 0, 787],
+    ['no height', 390, 0],
+  ])('a canvas of %s draws nothing, in either mode, until it has a size again', (_name, width, height) => {
+    const { context, renderer } = make({ width, height })
+    const [first, second] = context.progressiveRenderingRT
+    expect([first.width > 0, first.height > 0, second.width > 0, second.height > 0]).toEqual([true, true, true, true])
+    for (const progressive of [false, true]) {
+      context.setProgressiveRendering(progressive)
+      renderer.log.length = 0
+      context.requestFrameUpdate()
+      for (let i = 0; i < 5; i++) vi.advanceTimersToNextFrame()
+      expect(renderer.log).toEqual([])
+    }
+    context.setProgressiveRendering(false)
+    context.resize(390, 787)
+    renderer.log.length = 0
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toContain('qv_main')
+  })
+
   it('switching progressive mode to the value it has keeps the callback; switching it on leaves the queue empty', () => {
     const { context, renderer } = make()
     const first = vi.fn()

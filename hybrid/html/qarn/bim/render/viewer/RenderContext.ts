@@ -208,8 +208,9 @@ export class RenderContext {
 
   private createProgressiveTargets(width: number, height: number): [WebGLRenderTarget, WebGLRenderTarget] {
     const ratio = this.renderer.getPixelRatio()
-    const w = width * ratio
-    const h = height * ratio
+    // a host without area still gets targets GL accepts; nothing is drawn into them meanwhile
+    const w = Math.max(1, width * ratio)
+    const h = Math.max(1, height * ratio)
     const common = {
       minFilter: LinearFilter,
       magFilter: LinearFilter,
@@ -316,7 +317,7 @@ export class RenderContext {
     const renderer = this.renderer
     renderer.setSize(width, height)
     const ratio = renderer.getPixelRatio()
-    for (const target of this.progressiveRenderingRT) target.setSize(width * ratio, height * ratio)
+    for (const target of this.progressiveRenderingRT) target.setSize(Math.max(1, width * ratio), Math.max(1, height * ratio))
     for (const scene of this.getSceneArray()) scene?.onMainWindowSizeChanged(width, height)
   }
 
@@ -383,13 +384,23 @@ export class RenderContext {
     this.frameHandle = requestAnimationFrame(this.frame)
     this.options.frameUpdateCallback?.()
     this.continueUploads()
-    if (!this.requestUpdate) return
+    if (!this.requestUpdate || !this.hasArea()) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
     else {
       if (this.renderDataChanged) this.checkNewPrograms()
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
     }
+  }
+
+  /**
+   * A canvas of no width or height (its host is hidden or squeezed away) has
+   * no pixels to draw into: the frame draws nothing, and the request stays
+   * for the first frame after the host gets its size back.
+   */
+  private hasArea(): boolean {
+    const size = this.renderer.getSize(this.size)
+    return size.x > 0 && size.y > 0
   }
 
   /**
