@@ -1,106 +1,114 @@
 // Open benchmark: the 1,000,000-triangle building model of the sample
-// library (ver-5010), opened through the viewer kit from
-// `VorelSDKLoader.load` to "renderFinish", side by side in one run with the
-// engine-only load of the same package through the page that bench:load
-// uses (catalogue request to "renderFinish"). That page has loaded the
-// engine and built its viewer core before its clock starts, so both pages are
-// also timed from their navigation to "renderFinish", each with everything it
-// loads and builds. One warm-up run each, then the median of the timed runs;
-// prints both pairs and their ratios. Needs a build (npm run bench:open builds first).
+// library (ver-5010), opened through the viewer kit's page and through the
+// engine-only page that bench:load uses, both timed the same way: from the
+// page's navigation to the first frame that drew the settled picture, read
+// back (the rasteriser's wait in that frame printed apart). One warm-up each,
+// then rounds of both pages, the order turned every round, medians of at
+// least seven; each picture is checked to have settled and not to be blank.
+// Also printed: the kit's own steps ("renderFinish", `load`, `addView`).
+// Needs a build (npm run bench:open builds first).
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../devserver/app.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
+import { alternate, machineLoad, median } from './bench-figures.ts'
+import { settledPicture, watchScreen, type Settled } from './bench-screen.ts'
 
 const port = Number(process.env.BENCH_PORT ?? 5411)
-const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 9))
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9))
 const base = `http://127.0.0.1:${port}`
 const VERSION = 'ver-5010'
 
-interface Timings {
-  totalMs: number
-  /** from the page's navigation to "renderFinish" */
-  pageMs: number
-  /** kit only: `load` itself (bundle and style sheet), and building the application up to `addView`'s return */
+interface Run {
+  picture: Settled
+  renderFinishAt: number
   loadMs?: number
   addViewMs?: number
 }
 
-async function kitRun(browser: Browser): Promise<Timings> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(`${base}/tests/pages/kit/kit.html?kind=model&version=${VERSION}`)
-  await page.waitForFunction(() => {
-    const kit = (window as unknown as { kit?: { state: { renderFinishAt: number; stage: string } } }).kit
-    return !!kit && (kit.state.renderFinishAt > 0 || kit.state.stage === 'failed')
-  }, null, { timeout: 120000 })
-  const result = await page.evaluate(() => {
-    const s = (window as unknown as { kit: { state: { loadCalledAt: number; kitLoadedAt: number; viewAddedAt: number; renderFinishAt: number; loadError: string } } }).kit.state
-    if (s.loadError) throw new Error(s.loadError)
-    return { totalMs: s.renderFinishAt - s.loadCalledAt, pageMs: s.renderFinishAt, loadMs: s.kitLoadedAt - s.loadCalledAt, addViewMs: s.viewAddedAt - s.kitLoadedAt }
-  })
-  await page.close()
-  return result
+async function open(browser: Browser, url: string, done: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await watchScreen(context)
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(done, null, { timeout: 120000 })
+  return page
+}
+type Page = import('playwright-core').Page
+
+async function kitRun(browser: Browser): Promise<Run> {
+  const page = await open(
+    browser,
+    `${base}/tests/pages/kit/kit.html?kind=model&version=${VERSION}`,
+    `(() => { const k = window.kit; return !!k && (k.state.renderFinishAt > 0 || k.state.stage === 'failed') })()`,
+  )
+  const s = await page.evaluate(() => (window as unknown as { kit: { state: { loadCalledAt: number; kitLoadedAt: number; viewAddedAt: number; renderFinishAt: number; loadError: string } } }).kit.state)
+  if (s.loadError) throw new Error(s.loadError)
+  const picture = await settledPicture(page)
+  await page.context().close()
+  return { picture, renderFinishAt: s.renderFinishAt, loadMs: s.kitLoadedAt - s.loadCalledAt, addViewMs: s.viewAddedAt - s.kitLoadedAt }
 }
 
-async function engineRun(browser: Browser): Promise<Timings> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&look=0,0,150`)
-  await page.waitForFunction(() => {
-    const l = (window as unknown as { loaders?: { state: { renderFinishAt: number; stage: string } } }).loaders
-    return !!l && (l.state.renderFinishAt > 0 || l.state.stage === 'failed')
-  }, null, { timeout: 120000 })
-  const result = await page.evaluate(() => {
-    const s = (window as unknown as { loaders: { state: { started: number; renderFinishAt: number; error: string } } }).loaders.state
-    if (s.error) throw new Error(s.error)
-    return { totalMs: s.renderFinishAt - s.started, pageMs: s.renderFinishAt }
+/** The kit's view once it has settled: the engine page draws the model from the same camera. */
+async function kitCamera(browser: Browser): Promise<string> {
+  const page = await open(
+    browser,
+    `${base}/tests/pages/kit/kit.html?kind=model&version=${VERSION}`,
+    `(() => { const k = window.kit; return !!k && (k.state.renderFinishAt > 0 || k.state.stage === 'failed') })()`,
+  )
+  await settledPicture(page)
+  const view = await page.evaluate(() => {
+    type P = { x: number; y: number; z: number }
+    const c = (window as unknown as { kit: { app(): { bimViewer: { getMainCamera(): { position: P; target: P; up: P; isPerspectiveCamera: boolean; fov: number } } } } }).kit.app().bimViewer.getMainCamera()
+    return [c.position.x, c.position.y, c.position.z, c.target.x, c.target.y, c.target.z, c.up.x, c.up.y, c.up.z, c.isPerspectiveCamera ? 1 : 0, c.fov]
   })
-  await page.close()
-  return result
+  await page.context().close()
+  return view.join(',')
 }
+let camera = ''
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+async function engineRun(browser: Browser): Promise<Run> {
+  const page = await open(
+    browser,
+    `${base}/tests/pages/loaders/loaders.html?version=${VERSION}&kind=model&camera=${camera}`,
+    `(() => { const l = window.loaders; return !!l && (l.state.renderFinishAt > 0 || l.state.stage === 'failed') })()`,
+  )
+  const s = await page.evaluate(() => (window as unknown as { loaders: { state: { renderFinishAt: number; error: string } } }).loaders.state)
+  if (s.error) throw new Error(s.error)
+  const picture = await settledPicture(page)
+  await page.context().close()
+  return { picture, renderFinishAt: s.renderFinishAt }
 }
 
 const app = await buildServer()
 await app.listen({ host: '127.0.0.1', port })
 try {
+  const load = machineLoad()
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
   // warm-up: the devserver builds the package on its first request; both pages get cached code
+  camera = await kitCamera(browser)
   await engineRun(browser)
-  await kitRun(browser)
-  const kit: number[] = []
-  const kitLoad: number[] = []
-  const kitAddView: number[] = []
-  const engine: number[] = []
-  const kitPage: number[] = []
-  const enginePage: number[] = []
-  for (let run = 0; run < runs; run++) {
-    // alternate, so that neither side always runs on a warmer machine
-    const alone = await engineRun(browser)
-    engine.push(alone.totalMs)
-    enginePage.push(alone.pageMs)
-    const timed = await kitRun(browser)
-    kit.push(timed.totalMs)
-    kitPage.push(timed.pageMs)
-    kitLoad.push(timed.loadMs ?? 0)
-    kitAddView.push(timed.addViewMs ?? 0)
-    console.log(
-      `run ${run + 1}: engine only ${engine.at(-1)!.toFixed(1)} ms, kit ${kit.at(-1)!.toFixed(1)} ms (load ${kitLoad.at(-1)!.toFixed(1)}, to addView's return ${kitAddView.at(-1)!.toFixed(1)}); from navigation: engine page ${enginePage.at(-1)!.toFixed(1)} ms, kit page ${kitPage.at(-1)!.toFixed(1)} ms`,
-    )
-  }
+  const f = (t: number) => t.toFixed(0)
+  const { ours: kit, baseline: engine } = await alternate(
+    runs,
+    () => kitRun(browser),
+    () => engineRun(browser),
+    (round, k, e) =>
+      console.log(
+        `round ${round + 1} (${round % 2 ? 'engine page first' : 'kit page first'}): kit ${f(k.picture.at)} ms (rasteriser ${f(k.picture.rasterMs)}), engine only ${f(e.picture.at)} ms (rasteriser ${f(e.picture.rasterMs)}); "renderFinish" at ${f(k.renderFinishAt)} / ${f(e.renderFinishAt)} ms`,
+      ),
+  )
   await browser.close()
-  const k = median(kit)
-  const e = median(engine)
-  console.log(`open benchmark (${VERSION}, 1,011,600 triangles, median of ${runs}):`)
-  console.log(`  engine only, catalogue to renderFinish (bench:load's page): ${e.toFixed(1)} ms`)
-  console.log(`  viewer kit, VorelSDKLoader.load to renderFinish:            ${k.toFixed(1)} ms`)
-  console.log(`    of which VorelSDKLoader.load ${median(kitLoad).toFixed(1)} ms, application up to addView's return ${median(kitAddView).toFixed(1)} ms`)
-  console.log(`  ratio kit / engine: ${(k / e).toFixed(3)} (target at most 1.10)`)
-  const kp = median(kitPage)
-  const ep = median(enginePage)
-  console.log(`  whole pages, navigation to renderFinish: engine page ${ep.toFixed(1)} ms, kit page ${kp.toFixed(1)} ms, ratio ${(kp / ep).toFixed(3)}`)
+  const ok = [...kit, ...engine].every((r) => r.picture.distinct > 0 && r.picture.at > 0)
+  const k = median(kit.map((r) => r.picture.at))
+  const e = median(engine.map((r) => r.picture.at))
+  console.log(`open benchmark (${VERSION}, 1,011,600 triangles, 390x844 page, 320x240 view; ${load}; median of ${runs} rounds, order turned every round):`)
+  console.log(`  navigation to the first frame of the settled picture, read back:`)
+  console.log(`    engine-only page ${f(e)} ms (of which the rasteriser's wait in that frame ${f(median(engine.map((r) => r.picture.rasterMs)))} ms)`)
+  console.log(`    viewer kit page  ${f(k)} ms (of which the rasteriser's wait in that frame ${f(median(kit.map((r) => r.picture.rasterMs)))} ms)`)
+  console.log(`    ratio kit / engine only: ${(k / e).toFixed(3)} (target at most 1.05); rounds: ${kit.map((r, i) => (r.picture.at / engine[i]!.picture.at).toFixed(3)).join(', ')}`)
+  console.log(`  kit steps: VorelSDKLoader.load ${f(median(kit.map((r) => r.loadMs ?? 0)))} ms, application up to addView's return ${f(median(kit.map((r) => r.addViewMs ?? 0)))} ms; "renderFinish" at ${f(median(kit.map((r) => r.renderFinishAt)))} ms (engine page ${f(median(engine.map((r) => r.renderFinishAt)))} ms)`)
+  console.log(`  frames drawn per page (median): kit ${median(kit.map((r) => r.picture.frames))}, engine only ${median(engine.map((r) => r.picture.frames))}; every picture settled and not blank: ${ok}`)
+  if (!ok) process.exitCode = 1
 } finally {
   await app.close()
 }

@@ -5,14 +5,17 @@
 //     (ticket and signed form post per file; digests are taken when files are
 //     added to an issue) to the devserver, next to a
 //     plain multipart post of the same bytes held in memory, with tickets
-//     fetched before the clock starts.
-// Each figure is the median of at least five runs after a warm-up.
+//     fetched before the clock starts; a warm-up of each, then rounds of both,
+//     the order turned every round, and the objects stored checked each time.
+// The digest figure is the median of at least five runs after a warm-up, the
+// upload figures the medians of at least seven rounds.
 import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import { createHash } from 'node:crypto'
 import SparkMD5 from 'spark-md5'
 import { md5 as wasmMd5 } from 'hash-wasm'
 import { buildServer } from '../devserver/app.ts'
+import { alternate, machineLoad, median } from './bench-figures.ts'
 
 // the shell's modules import style sheets for the browser; node needs none of them
 register('data:text/javascript,' + encodeURIComponent(
@@ -24,13 +27,9 @@ register('data:text/javascript,' + encodeURIComponent(
 ))
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
+const UPLOAD_ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 7))
 const MB = 1024 * 1024
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
 
 async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
   const start = performance.now()
@@ -100,9 +99,9 @@ async function uploadBench(): Promise<void> {
   }
   const stored = async () => ((await (await fetch(origin + '/__devserver/storage/objects')).json()) as { objects: unknown[] }).objects.length
 
-  const ours = await measure(async () => {
+  const ours = async () => {
     if (!(await uploadData({}, [], entries)) || (await stored()) !== 6) throw new Error('upload failed')
-  }, fresh)
+  }
 
   // the same six files as plain multipart forms, tickets fetched before the clock starts
   let tickets: Record<string, string>[] = []
@@ -114,7 +113,7 @@ async function uploadBench(): Promise<void> {
       tickets.push((await reply.json()).data)
     }
   }
-  const baseline = await measure(async () => {
+  const baseline = async () => {
     for (let i = 0; i < photos.length; i++) {
       const t = tickets[i]!
       const form = new FormData()
@@ -124,9 +123,21 @@ async function uploadBench(): Promise<void> {
       await reply.text()
       if (reply.status !== 200) throw new Error('plain upload refused')
     }
-  }, prepare)
+    if ((await stored()) !== 6) throw new Error('plain upload stored short')
+  }
+  // a warm-up of each, then rounds of both, the order turned every round
+  await fresh()
+  await ours()
+  await prepare()
+  await baseline()
+  const { ours: oursMs, baseline: baseMs } = await alternate(
+    UPLOAD_ROUNDS,
+    async () => (await fresh(), timed(ours)),
+    async () => (await prepare(), timed(baseline)),
+  )
+  const ratios = oursMs.map((t, i) => t / baseMs[i]!)
   await app.close()
-  console.log(`6 photos x 5 MB   issue upload ${ours.toFixed(0)} ms   plain multipart ${baseline.toFixed(0)} ms   ratio ${(ours / baseline).toFixed(2)} (target <= 1.2)`)
+  console.log(`6 photos x 5 MB, ${UPLOAD_ROUNDS} rounds interleaved (${machineLoad()}): issue upload ${median(oursMs).toFixed(0)} ms   plain multipart ${median(baseMs).toFixed(0)} ms   ratio ${(median(oursMs) / median(baseMs)).toFixed(2)} (target <= 1.1); rounds' ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; stored objects checked on both sides`)
 }
 
 await digestBench()

@@ -6,11 +6,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 // than building a binary string for btoa; older ones take the slow path.
 type NativeBase64 = { toBase64?: (this: Uint8Array) => string }
 type NativeFromBase64 = { fromBase64?: (text: string) => Uint8Array }
-const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64
-const nativeFromBase64 = (Uint8Array as NativeFromBase64).fromBase64
+const nativeToBase64 = () => (Uint8Array.prototype as NativeBase64).toBase64
+const nativeFromBase64 = () => (Uint8Array as NativeFromBase64).fromBase64
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  if (nativeToBase64) return nativeToBase64.call(bytes)
+  const native = nativeToBase64()
+  if (native) return native.call(bytes)
   let binary = ''
   const chunk = 0x8000
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))
@@ -21,7 +22,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
 export function base64ToBytes(text: string): Uint8Array {
   const clean = /\s/.test(text) ? text.replace(/\s/g, '') : text
   if (clean.length % 4 !== 0 || !BASE64.test(clean)) throw new FileAreaError('invalid-data', 'not base64 data')
-  if (nativeFromBase64) return nativeFromBase64(clean)
+  const native = nativeFromBase64()
+  if (native) return native(clean)
   const binary = atob(clean)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
@@ -33,7 +35,7 @@ export function base64ToBytes(text: string): Uint8Array {
  * it, else the browser's own data-URL encoder, which runs off the script thread.
  */
 export function bytesToBase64Async(bytes: Uint8Array): Promise<string> {
-  if (nativeToBase64 || typeof FileReader === 'undefined' || typeof Blob === 'undefined') return Promise.resolve(bytesToBase64(bytes))
+  if (nativeToBase64() || typeof FileReader === 'undefined' || typeof Blob === 'undefined') return Promise.resolve(bytesToBase64(bytes))
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => {

@@ -111,6 +111,8 @@ const state = {
   modelAt: 0,
   renderFinishAt: 0,
   downloadedBytes: 0,
+  /** download only: every file the catalogue lists */
+  urls: [] as string[],
   /** the loader's time per walk step, in ms */
   steps: {} as Record<string, number>,
   /** from the model's arrival in the scene to the first complete picture: the longest gap between two animation frames, and the most upload time between two */
@@ -197,6 +199,7 @@ async function downloadOnly(): Promise<void> {
   const urls = outcome.fileLoader.getFileIndexArray().map((entry) => entry.getURL())
   const sizes = await Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer()).then((bytes) => bytes.byteLength)))
   state.downloadedBytes = sizes.reduce((n, b) => n + b, 0)
+  state.urls = urls
   state.renderFinishAt = performance.now()
   state.stage = 'downloaded'
 }
@@ -228,7 +231,13 @@ async function run(): Promise<void> {
   requestAnimationFrame(followFrames)
   viewer.getModelScene().addModel(model)
   const camera = viewer.getMainCamera()
-  camera.makeLookAt(new Vector3(look[0], look[1], look[2]), new Vector3(look[0], look[1], 0), new Vector3(0, 1, 0))
+  // camera=eye,target,up (nine numbers),perspective (1 or 0),fov: another page's view, to draw the same picture
+  const view = query.get('camera')?.split(',').map(Number)
+  if (view && view.length >= 11) {
+    if (view[9]) camera.setAsPerspective(view[10])
+    else camera.setAsOrthographic()
+    camera.makeLookAt(new Vector3(view[0], view[1], view[2]), new Vector3(view[3], view[4], view[5]), new Vector3(view[6], view[7], view[8]))
+  } else camera.makeLookAt(new Vector3(look[0], look[1], look[2]), new Vector3(look[0], look[1], 0), new Vector3(0, 1, 0))
   viewer.cameraChanged()
   state.stage = 'paging'
 }
