@@ -315,6 +315,19 @@ test.describe('desktop 800 x 600', () => {
     }
   })
 
+  test('the layout switcher keeps its place beside the bar on a wide host and stands above it once the host is narrow', async ({ page, request }) => {
+    await page.setViewportSize({ width: 1400, height: 600 })
+    await openFloorPlan(page, request)
+    const switcher = page.locator('.vorel__dwgLayout')
+    const bottomGap = async () => 600 - (await switcher.boundingBox())!.y - (await switcher.boundingBox())!.height
+    expect(await bottomGap()).toBeCloseTo(48, 0)
+    await page.setViewportSize({ width: 800, height: 600 })
+    await expect.poll(bottomGap).toBeGreaterThan(48 + 64)
+    expect(await coveredControls(page, BAR_CELLS)).toEqual([])
+    await page.setViewportSize({ width: 1400, height: 600 })
+    await expect.poll(bottomGap).toBeCloseTo(48, 0)
+  })
+
   test('a camera drag let go over the layers dialog ends there: later moves do not move the view', async ({ page, request }) => {
     await openFloorPlan(page, request)
     await press(page, '图层')

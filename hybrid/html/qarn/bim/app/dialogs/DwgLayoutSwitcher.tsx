@@ -74,6 +74,9 @@ export class DwgLayoutSwitcher extends Component<DwgLayoutSwitcherProps, DwgLayo
     }
   }
 
+  // the host changes size without a window resize when a page docks a panel beside the viewer
+  private hostSize: ResizeObserver | null = null
+
   componentDidMount(): void {
     window.addEventListener('resize', this.keepClearOfBar)
     this.keepClearOfBar()
@@ -85,6 +88,8 @@ export class DwgLayoutSwitcher extends Component<DwgLayoutSwitcherProps, DwgLayo
 
   componentWillUnmount(): void {
     window.removeEventListener('resize', this.keepClearOfBar)
+    this.hostSize?.disconnect()
+    this.hostSize = null
   }
 
   /**
@@ -96,6 +101,10 @@ export class DwgLayoutSwitcher extends Component<DwgLayoutSwitcherProps, DwgLayo
     const element = this.base as HTMLElement | null | undefined
     const host = element?.parentElement
     if (!element || !host || !this.props.visible) return
+    if (!this.hostSize && typeof ResizeObserver !== 'undefined') {
+      this.hostSize = new ResizeObserver(() => this.keepClearOfBar())
+      this.hostSize.observe(host)
+    }
     element.style.bottom = ''
     const bars = [...host.querySelectorAll(BAR_ROWS)].map((bar) => bar.getBoundingClientRect())
     const bottom = liftClearOfBars(element.getBoundingClientRect(), bars, host.getBoundingClientRect().bottom)
