@@ -15,13 +15,15 @@ interface RangeBox {
   maxZ: number
 }
 
-// Kept with the range object itself: a piece keeps its range for the life of
-// its page, so hiding, showing or restyling it later reuses the box instead
-// of walking its indices again.
-const boxes = new WeakMap<BufferSegment, RangeBox>()
+// Kept on the range object itself, under a key of its own that no copy or
+// comparison sees: a piece keeps its range for the life of its page, so
+// hiding, showing or restyling it later reuses the box instead of walking its
+// indices again, and joining a thousand boxes costs a property read each.
+const BOX = Symbol('range box')
+type BoxedRange = BufferSegment & { [BOX]?: RangeBox }
 
 function boxOfRange(positions: ArrayLike<number>, indices: ArrayLike<number>, range: BufferSegment): RangeBox {
-  const known = boxes.get(range)
+  const known = (range as BoxedRange)[BOX]
   if (known && known.positions === positions && known.indices === indices && known.offset === range.offset && known.count === range.count) {
     return known
   }
@@ -35,7 +37,8 @@ function boxOfRange(positions: ArrayLike<number>, indices: ArrayLike<number>, ra
     maxX = Math.max(maxX, x); maxY = Math.max(maxY, y); maxZ = Math.max(maxZ, z)
   }
   const found = { positions, indices, offset: range.offset, count: range.count, minX, minY, minZ, maxX, maxY, maxZ }
-  boxes.set(range, found)
+  if (known) (range as BoxedRange)[BOX] = found
+  else Object.defineProperty(range, BOX, { value: found, writable: true, enumerable: false, configurable: true })
   return found
 }
 
