@@ -1,32 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, it, expect } from 'vitest'
+import { signedInServer } from '../testing/signedInServer.ts'
 
-let app: FastifyInstance
-let cookie = ''
-
-beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-})
-afterAll(async () => {
-  await app.close()
-})
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-const call = async (method: Method, url: string, payload?: object) =>
-  (await app.inject({ method, url, payload, headers: { 'x-velmora-cookie': cookie } })).json()
+const server = signedInServer()
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) => server.call(method, url, payload)
 
 async function choose(enterpriseId: number, projectId: number) {
   await call('GET', `/api/enterprise/enterprises/choose?enterpriseId=${enterpriseId}`)
   await call('POST', '/api/project/chooseProject', { projectId })
 }
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__devserver/reset' })
-  const reply = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  cookie = reply.headers['x-velmora-set-cookie'] as string
-  await choose(1, 101)
-})
 
 describe('members, roles and permissions', () => {
   it('pages and searches the members of a project the user belongs to', async () => {

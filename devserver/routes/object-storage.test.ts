@@ -1,29 +1,15 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, it, expect } from 'vitest'
 import { createHash } from 'node:crypto'
-import { buildServer } from '../app.ts'
+import { signedInServer } from '../testing/signedInServer.ts'
 
 // The storage stand-in refuses any form its ticket does not cover.
-let app: FastifyInstance
-let cookie = ''
-
-beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__devserver/reset' })
-  const login = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  cookie = login.headers['x-velmora-set-cookie'] as string
-})
+const server = signedInServer()
 
 // the digest of the default bytes [1, 2, 3]
 const MD5 = createHash('md5').update(new Uint8Array([1, 2, 3])).digest('hex').toUpperCase()
 
 async function ticket(md5 = MD5, pictureName = 'shot.png') {
-  const reply = await app.inject({ method: 'POST', url: '/api/getInfo', headers: { 'x-velmora-cookie': cookie }, payload: { md5, pictureName, pc: false } })
+  const reply = await server.app.inject({ method: 'POST', url: '/api/getInfo', headers: { 'x-velmora-cookie': server.cookie }, payload: { md5, pictureName, pc: false } })
   return reply.json()
 }
 
@@ -32,7 +18,7 @@ async function post(fields: Record<string, string>, bytes = new Uint8Array([1, 2
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([bytes], { type }), 'shot.png')
   const request = new Request('http://x/', { method: 'POST', body: form })
-  return app.inject({
+  return server.app.inject({
     method: 'POST',
     url: '/__storage',
     headers: { 'content-type': request.headers.get('content-type')! },
@@ -53,10 +39,10 @@ describe('upload tickets and the storage stand-in', () => {
     expect(stored.statusCode).toBe(200)
     expect(stored.body).toBe('')
     expect(await ticket()).toMatchObject({ success: true, code: 1 })
-    const served = await app.inject({ method: 'GET', url: `/__storage/${MD5}.png` })
+    const served = await server.app.inject({ method: 'GET', url: `/__storage/${MD5}.png` })
     expect(served.statusCode).toBe(200)
     expect([...served.rawPayload]).toEqual([1, 2, 3])
-    expect((await app.inject({ method: 'GET', url: '/__storage/none.png' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/__storage/none.png' })).statusCode).toBe(404)
   })
 
   it('refuses a forged signature, another key, an unknown access key, an expired or empty policy and missing fields', async () => {
@@ -73,12 +59,12 @@ describe('upload tickets and the storage stand-in', () => {
       expect((await post(fields)).statusCode).toBe(status)
     }
     expect((await post(good, new Uint8Array(0))).statusCode).toBe(403)
-    const objects = (await app.inject({ method: 'GET', url: '/__devserver/storage/objects' })).json().objects
+    const objects = (await server.app.inject({ method: 'GET', url: '/__devserver/storage/objects' })).json().objects
     expect(objects).toEqual([])
   })
 
   it('gives tickets only to a session and checks the digest', async () => {
-    expect((await app.inject({ method: 'POST', url: '/api/getInfo', payload: { md5: MD5, pictureName: 'a.png', pc: false } })).statusCode).toBe(401)
+    expect((await server.app.inject({ method: 'POST', url: '/api/getInfo', payload: { md5: MD5, pictureName: 'a.png', pc: false } })).statusCode).toBe(401)
     expect(await ticket('not-a-digest')).toMatchObject({ success: false })
   })
 
@@ -93,7 +79,7 @@ describe('upload tickets and the storage stand-in', () => {
     const again = await ticket(digest, 'photo.jpg')
     expect(again.code).toBeUndefined()
     expect((await post(formOf(again.data), real)).statusCode).toBe(200)
-    const objects = (await app.inject({ method: 'GET', url: '/__devserver/storage/objects' })).json().objects
+    const objects = (await server.app.inject({ method: 'GET', url: '/__devserver/storage/objects' })).json().objects
     expect(objects).toEqual([{ key: digest + '.jpg', size: 4, md5: digest }])
   })
 
@@ -111,7 +97,7 @@ describe('upload tickets and the storage stand-in', () => {
       const digest = createHash('md5').update(bytes).digest('hex').toUpperCase()
       const { data } = await ticket(digest, c.name)
       expect((await post(formOf(data), bytes, c.declared)).statusCode).toBe(200)
-      const served = await app.inject({ method: 'GET', url: '/__storage/' + encodeURIComponent(data.objectName) })
+      const served = await server.app.inject({ method: 'GET', url: '/__storage/' + encodeURIComponent(data.objectName) })
       expect([c.name, served.headers['content-type']]).toEqual([c.name, c.type])
       expect(served.headers['x-content-type-options']).toBe('nosniff')
       expect(served.headers['content-disposition']).toMatch(c.disposition)
@@ -121,8 +107,8 @@ describe('upload tickets and the storage stand-in', () => {
   })
 
   it('streams a 60 MB upload: the stand-in holds about the file, not copies of the body', async () => {
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+    await server.app.listen({ host: '127.0.0.1', port: 0 })
+    const origin = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}`
     const SIZE = 60 * 1024 * 1024
     const CHUNK = 256 * 1024
     // one chunk sent again and again: the test itself makes no garbage to count
@@ -160,7 +146,7 @@ describe('upload tickets and the storage stand-in', () => {
     clearInterval(sampler)
     peak = Math.max(peak, used())
     expect(reply.status).toBe(200)
-    const objects = (await app.inject({ method: 'GET', url: '/__devserver/storage/objects' })).json().objects
+    const objects = (await server.app.inject({ method: 'GET', url: '/__devserver/storage/objects' })).json().objects
     expect(objects).toEqual([{ key: digest + '.jpg', size: SIZE, md5: digest }])
     expect((peak - before) / 1024 / 1024).toBeLessThan(100)
   }, 60000)

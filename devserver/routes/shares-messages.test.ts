@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { signedInServer } from '../testing/signedInServer.ts'
 import { parseResIds } from './shares.ts'
 
-let app: FastifyInstance
-let cookie = ''
-
-const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  app.inject({ method, url, payload, headers: { 'x-velmora-cookie': cookie } }).then((r) => r.json())
-
-async function signIn(phone: string, password: string): Promise<void> {
-  const reply = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone, password, type: '1' } })
-  cookie = reply.headers['x-velmora-set-cookie'] as string
-}
-
-beforeAll(async () => {
-  app = await buildServer({ dist: '/nonexistent-dist' })
-})
-
-afterAll(() => app.close())
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__devserver/reset' })
-  await signIn('13800000001', 'Velmora2024')
-  await call('GET', '/api/enterprise/enterprises/choose?enterpriseId=1')
-  await call('POST', '/api/project/chooseProject', { projectId: 101 })
-})
+const server = signedInServer()
+const call = (method: 'GET' | 'POST', url: string, payload?: object) => server.call(method, url, payload)
+const signIn = (phone: string, password: string) => server.signIn(phone, password)
 
 describe('shares of the stand-in', () => {
   it('creates a share of the current project’s items with a random id per share', async () => {

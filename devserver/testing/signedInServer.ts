@@ -9,6 +9,10 @@ export interface SignedInServer {
   app: FastifyInstance
   /** a call with the signed-in session, answering the reply's JSON */
   call(method: Method, url: string, payload?: unknown): Promise<any>
+  /** the session cookie that `call` sends */
+  readonly cookie: string
+  /** signs another user in; `call` sends that user's session from then on */
+  signIn(phone: string, password: string): Promise<void>
 }
 
 /**
@@ -21,14 +25,20 @@ export function signedInServer(): SignedInServer {
     app: undefined as unknown as FastifyInstance,
     call: (method, url, payload) =>
       server.app.inject({ method, url, payload: payload as never, headers: { 'x-velmora-cookie': cookie } }).then((r) => r.json()),
+    get cookie() {
+      return cookie
+    },
+    async signIn(phone, password) {
+      const reply = await server.app.inject({ method: 'POST', url: '/api/user/login', payload: { phone, password, type: '1' } })
+      cookie = reply.headers['x-velmora-set-cookie'] as string
+    },
   }
   beforeAll(async () => {
     server.app = await buildServer({ dist: '/nonexistent-dist' })
   })
   beforeEach(async () => {
     await server.app.inject({ method: 'POST', url: '/__devserver/reset' })
-    const reply = await server.app.inject({ method: 'POST', url: '/api/user/login', payload: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-    cookie = reply.headers['x-velmora-set-cookie'] as string
+    await server.signIn('13800000001', 'Velmora2024')
     await server.call('GET', '/api/enterprise/enterprises/choose?enterpriseId=1')
     await server.call('POST', '/api/project/chooseProject', { projectId: 101 })
   })
