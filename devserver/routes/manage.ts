@@ -27,7 +27,7 @@ import { modelPageArea } from './model-pages.ts'
 import { collaborationArea } from './collaboration.ts'
 import {
   COOKIE_REQUEST_HEADER, SESSION_COOKIE, SET_COOKIE_REPLY_HEADER, fail,
-  type ManageArea, type ManageContext, type ManageData,
+  type ManageArea, type ManageContext, type ManageData, type SampleFile,
 } from './manage-common.ts'
 
 // Areas in registration order; later areas (files, issues, ...) join this list.
@@ -78,6 +78,12 @@ export const manageRoutes: FastifyPluginAsync = async (app) => {
   app.onDevserverReset(() => {
     ctx.data = loadSeed()
     ctx.sessions.clear()
+  })
+  // Test switch: POST /__devserver/files { files } adds library records (a folder of thousands, say) until the next reset.
+  app.post('/__devserver/files', async (request) => {
+    const files = ((request.body ?? {}) as { files?: SampleFile[] }).files
+    if (Array.isArray(files)) ctx.data.files.push(...structuredClone(files))
+    return { ok: true, count: ctx.data.files.length }
   })
 
   await app.register(async (api) => {
