@@ -80,7 +80,9 @@ export function createFileArea(store: FileEntryStore, now: () => number = Date.n
         if (filled === 0) return
         const data = buffer.subarray(0, filled)
         const key = partKey(target, generation, parts)
-        await serial(() => store.put([{ path: key, kind: 'part', data, mtime: now() }]))
+        // a part names no path of the area until the file is closed, so the parts of
+        // files downloading side by side go to storage side by side, outside the queue
+        await store.put([{ path: key, kind: 'part', data, mtime: now() }])
         parts++
         filled = 0
       }

@@ -5,7 +5,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 // Current web views encode and decode base64 natively, a hundred times faster
 // than building a binary string for btoa; older ones take the slow path.
 type NativeBase64 = { toBase64?: (this: Uint8Array) => string }
-type NativeFromBase64 = { fromBase64?: (text: string) => Uint8Array }
+type NativeFromBase64 = { fromBase64?: (text: string, options?: { lastChunkHandling?: 'strict' }) => Uint8Array }
 const nativeToBase64 = () => (Uint8Array.prototype as NativeBase64).toBase64
 const nativeFromBase64 = () => (Uint8Array as NativeFromBase64).fromBase64
 
@@ -20,10 +20,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Decodes standard base64 (line breaks and blanks ignored); anything else is refused. */
 export function base64ToBytes(text: string): Uint8Array {
+  const native = nativeFromBase64()
+  if (native) {
+    // strict: padding as written by every encoder, nothing but the alphabet and blanks
+    try {
+      return native(text, { lastChunkHandling: 'strict' })
+    } catch {
+      throw new FileAreaError('invalid-data', 'not base64 data')
+    }
+  }
   const clean = /\s/.test(text) ? text.replace(/\s/g, '') : text
   if (clean.length % 4 !== 0 || !BASE64.test(clean)) throw new FileAreaError('invalid-data', 'not base64 data')
-  const native = nativeFromBase64()
-  if (native) return native(clean)
   const binary = atob(clean)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)

@@ -109,6 +109,17 @@ describe("streamed files on the plugin's native side", () => {
     expect(fs.paths().filter((p) => p.startsWith('_doc/5/图纸 pkg/'))).toEqual(['_doc/5/图纸 pkg/a.bin'])
   })
 
+  it('keeps two files streamed side by side into one folder apart', async () => {
+    const { area } = fresh()
+    const [a, b] = [bytes(PART * 3 + 4, 5), bytes(PART * 2 + 9, 6)]
+    const [wa, wb] = await Promise.all([area.openWriter('_doc/6/a.bin'), area.openWriter('_doc/6/b.bin')])
+    for (let at = 0; at < Math.max(a.length, b.length); at += 5) await Promise.all([wa.write(a.subarray(at, at + 5)), wb.write(b.subarray(at, at + 5))])
+    await Promise.all([wa.close(), wb.close()])
+    expect(await area.readBytes('_doc/6/a.bin')).toEqual(a)
+    expect(await area.readBytes('_doc/6/b.bin')).toEqual(b)
+    expect(await area.list('_doc/6')).toEqual(['a.bin', 'b.bin'])
+  })
+
   it('hides a write in progress, and drops it on abort or with its folder', async () => {
     const { fs, area } = fresh()
     await (await stream(area, '_doc/5/a.bin', bytes(PART + 3, 1))).close()
