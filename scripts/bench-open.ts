@@ -79,36 +79,127 @@ async function engineRun(browser: Browser): Promise<Run> {
   return { picture, renderFinishAt: s.renderFinishAt }
 }
 
+// The floor plan (ver-5002) as an inspector opens it: the web view's drawing
+// page at phone size, navigation to the settled drawing on screen, beside a
+// bare page downloading the catalogue and the same files; with the page's
+// request timeline read from its resource timings.
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+const PLAN = 'ver-5002'
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID }
+
+interface PlanRun {
+  picture: Settled
+  catalogueReply: number
+  firstFile: number
+  lastFile: number
+  files: number
+}
+
+async function planFiles(browser: Browser): Promise<{ catalogue: string; urls: string[]; bytes: number }> {
+  const page = await browser.newPage()
+  let catalogue = ''
+  page.on('request', (request) => {
+    if (!catalogue && request.url().includes('modelConstructInfoCors')) catalogue = request.url()
+  })
+  await page.goto(`${base}/tests/pages/loaders/loaders.html?version=${PLAN}&kind=dwg&mode=download`)
+  await page.waitForFunction(`(() => { const l = window.loaders; return !!l && (l.state.stage === 'downloaded' || l.state.stage === 'failed') })()`, null, { timeout: 120000 })
+  const got = (await page.evaluate('window.loaders.state')) as { urls: string[]; downloadedBytes: number; error: string }
+  await page.close()
+  if (got.error || !catalogue) throw new Error(got.error || 'no catalogue request seen')
+  return { catalogue, urls: got.urls, bytes: got.downloadedBytes }
+}
+
+async function planRun(browser: Browser, files: { urls: string[] }): Promise<PlanRun> {
+  const context = await browser.newContext(phone)
+  await watchScreen(context)
+  const page = await context.newPage()
+  // package files come through a worker, out of the page's resource timings: the browser's own request log has them
+  const finished: import('playwright-core').Request[] = []
+  page.on('requestfinished', (request) => finished.push(request))
+  await page.goto(`${base}/hybrid/html/index.html?` + encodeURIComponent(`token=t0&fileUrl=&id=5002&type=dwg-network&versionId=${PLAN}`))
+  await page.waitForURL(/\/hybrid\/html\/dwg\/show-network/)
+  const picture = await settledPicture(page)
+  const origin = (await page.evaluate('performance.timeOrigin')) as number
+  await context.close()
+  const wanted = new Set(files.urls)
+  const timed = finished.map((r) => ({ url: r.url(), ...r.timing() }))
+  const catalogue = timed.find((r) => r.url.includes('modelConstructInfoCors'))
+  const got = timed.filter((r) => wanted.has(r.url))
+  return {
+    picture,
+    catalogueReply: catalogue ? catalogue.startTime + catalogue.responseEnd - origin : NaN,
+    firstFile: Math.min(...got.map((r) => r.startTime)) - origin,
+    lastFile: Math.max(...got.map((r) => r.startTime + r.responseEnd)) - origin,
+    files: new Set(got.map((r) => r.url)).size,
+  }
+}
+
+async function bareRun(browser: Browser, files: { catalogue: string; urls: string[]; bytes: number }): Promise<number> {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  await page.goto(`${base}/tests/pages/bare/bare.html`)
+  const r = await page.evaluate(async ({ catalogue, urls }) => {
+    const t0 = performance.now()
+    await (await fetch(catalogue)).json()
+    const sizes = await Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer()).then((b) => b.byteLength)))
+    return { ms: performance.now() - t0, bytes: sizes.reduce((n, b) => n + b, 0) }
+  }, files)
+  await context.close()
+  if (r.bytes !== files.bytes) throw new Error(`bare download got ${r.bytes} bytes, not ${files.bytes}`)
+  return r.ms
+}
+
 const app = await buildServer()
 await app.listen({ host: '127.0.0.1', port })
 try {
   const load = machineLoad()
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
-  // warm-up: the devserver builds the package on its first request; both pages get cached code
-  camera = await kitCamera(browser)
-  await engineRun(browser)
   const f = (t: number) => t.toFixed(0)
-  const { ours: kit, baseline: engine } = await alternate(
-    runs,
-    () => kitRun(browser),
-    () => engineRun(browser),
-    (round, k, e) =>
-      console.log(
-        `round ${round + 1} (${round % 2 ? 'engine page first' : 'kit page first'}): kit ${f(k.picture.at)} ms (rasteriser ${f(k.picture.rasterMs)}), engine only ${f(e.picture.at)} ms (rasteriser ${f(e.picture.rasterMs)}); "renderFinish" at ${f(k.renderFinishAt)} / ${f(e.renderFinishAt)} ms`,
-      ),
-  )
+  // BENCH_PARTS=model or =plan runs only one of the two
+  const parts = (process.env.BENCH_PARTS ?? 'model,plan').split(',')
+  if (parts.includes('model')) {
+    // warm-up: the devserver builds the package on its first request; both pages get cached code
+    camera = await kitCamera(browser)
+    await engineRun(browser)
+    const { ours: kit, baseline: engine } = await alternate(
+      runs,
+      () => kitRun(browser),
+      () => engineRun(browser),
+      (round, k, e) =>
+        console.log(
+          `round ${round + 1} (${round % 2 ? 'engine page first' : 'kit page first'}): kit ${f(k.picture.at)} ms (rasteriser ${f(k.picture.rasterMs)}), engine only ${f(e.picture.at)} ms (rasteriser ${f(e.picture.rasterMs)}); "renderFinish" at ${f(k.renderFinishAt)} / ${f(e.renderFinishAt)} ms`,
+        ),
+    )
+
+    const ok = [...kit, ...engine].every((r) => r.picture.distinct > 0 && r.picture.at > 0)
+    const k = median(kit.map((r) => r.picture.at))
+    const e = median(engine.map((r) => r.picture.at))
+    console.log(`open benchmark (${VERSION}, 1,011,600 triangles, 390x844 page, 320x240 view; ${load}; median of ${runs} rounds, order turned every round):`)
+    console.log(`  navigation to the first frame of the settled picture, read back:`)
+    console.log(`    engine-only page ${f(e)} ms (of which the rasteriser's wait in that frame ${f(median(engine.map((r) => r.picture.rasterMs)))} ms)`)
+    console.log(`    viewer kit page  ${f(k)} ms (of which the rasteriser's wait in that frame ${f(median(kit.map((r) => r.picture.rasterMs)))} ms)`)
+    console.log(`    ratio kit / engine only: ${(k / e).toFixed(3)} (target at most 1.05); rounds: ${kit.map((r, i) => (r.picture.at / engine[i]!.picture.at).toFixed(3)).join(', ')}`)
+    console.log(`  kit steps: VorelSDKLoader.load ${f(median(kit.map((r) => r.loadMs ?? 0)))} ms, application up to addView's return ${f(median(kit.map((r) => r.addViewMs ?? 0)))} ms; "renderFinish" at ${f(median(kit.map((r) => r.renderFinishAt)))} ms (engine page ${f(median(engine.map((r) => r.renderFinishAt)))} ms)`)
+    console.log(`  frames drawn per page (median): kit ${median(kit.map((r) => r.picture.frames))}, engine only ${median(engine.map((r) => r.picture.frames))}; every picture settled and not blank: ${ok}`)
+    if (!ok) process.exitCode = 1
+
+  }
+  if (parts.includes('plan')) {
+    const files = await planFiles(browser)
+    await planRun(browser, files)
+    await bareRun(browser, files)
+    const { ours: plan, baseline: bare } = await alternate(runs, () => planRun(browser, files), () => bareRun(browser, files))
+    const planOk = plan.every((r) => r.picture.distinct > 0 && r.files === files.urls.length)
+    const p = median(plan.map((r) => r.picture.at))
+    const b = median(bare)
+    console.log(`floor plan (${PLAN}, ${files.urls.length} files, ${(files.bytes / 1024).toFixed(0)} KB) in the web view's drawing page at phone size, median of ${runs} rounds beside a bare page's download, the order turned every round:`)
+    console.log(`  navigation to the settled drawing on screen, read back: ${f(p)} ms (rasteriser's wait in that frame ${f(median(plan.map((r) => r.picture.rasterMs)))} ms)`)
+    console.log(`  bare page, catalogue and every file: ${f(b)} ms; the drawing takes ${f(p - b)} ms more (target at most 250)`)
+    console.log(`  the page's requests: catalogue reply at ${f(median(plan.map((r) => r.catalogueReply)))} ms, first package file asked ${f(median(plan.map((r) => r.firstFile - r.catalogueReply)))} ms after it (target at most 20), last file in at ${f(median(plan.map((r) => r.lastFile)))} ms`)
+    console.log(`  every drawing settled, not blank, with every file fetched: ${planOk}`)
+    if (!planOk) process.exitCode = 1
+  }
   await browser.close()
-  const ok = [...kit, ...engine].every((r) => r.picture.distinct > 0 && r.picture.at > 0)
-  const k = median(kit.map((r) => r.picture.at))
-  const e = median(engine.map((r) => r.picture.at))
-  console.log(`open benchmark (${VERSION}, 1,011,600 triangles, 390x844 page, 320x240 view; ${load}; median of ${runs} rounds, order turned every round):`)
-  console.log(`  navigation to the first frame of the settled picture, read back:`)
-  console.log(`    engine-only page ${f(e)} ms (of which the rasteriser's wait in that frame ${f(median(engine.map((r) => r.picture.rasterMs)))} ms)`)
-  console.log(`    viewer kit page  ${f(k)} ms (of which the rasteriser's wait in that frame ${f(median(kit.map((r) => r.picture.rasterMs)))} ms)`)
-  console.log(`    ratio kit / engine only: ${(k / e).toFixed(3)} (target at most 1.05); rounds: ${kit.map((r, i) => (r.picture.at / engine[i]!.picture.at).toFixed(3)).join(', ')}`)
-  console.log(`  kit steps: VorelSDKLoader.load ${f(median(kit.map((r) => r.loadMs ?? 0)))} ms, application up to addView's return ${f(median(kit.map((r) => r.addViewMs ?? 0)))} ms; "renderFinish" at ${f(median(kit.map((r) => r.renderFinishAt)))} ms (engine page ${f(median(engine.map((r) => r.renderFinishAt)))} ms)`)
-  console.log(`  frames drawn per page (median): kit ${median(kit.map((r) => r.picture.frames))}, engine only ${median(engine.map((r) => r.picture.frames))}; every picture settled and not blank: ${ok}`)
-  if (!ok) process.exitCode = 1
 } finally {
   await app.close()
 }

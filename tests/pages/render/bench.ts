@@ -12,7 +12,24 @@ import { RenderCommandQueue } from '../../../hybrid/html/qarn/bim/render/core/Re
 import { BufferSegment } from '../../../hybrid/html/qarn/bim/loading/scene/BufferSegment.ts'
 import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
 import { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
+import { countDraws } from '../drawCounter.ts'
 import { frontCamera } from './fixtures.ts'
+import {
+  cellOffset,
+  ENTITIES,
+  ENTITIES_PER_BUFFER,
+  entityGrid,
+  geometryOf,
+  HIGHLIGHT,
+  hidden,
+  highlighted,
+  INSTANCED_FROM,
+  MATERIAL_COLOURS,
+  materialOf,
+  SIZE,
+  TRIANGLES_PER_ENTITY,
+  type SceneKind,
+} from './benchScenes.ts'
 
 // 1,000,000 triangles as 10,000 entities of 100 triangles, ten buffers of
 // 1,000 entities each: every entity's triangles are one geometry piece (an
@@ -22,41 +39,6 @@ import { frontCamera } from './fixtures.ts'
 // contiguous ranges of one material; every tenth entity hidden and every
 // hundredth highlighted (broken ranges, a second material); four materials
 // with half the entities instances of one reference geometry.
-const ENTITIES = 10000
-const TRIANGLES_PER_ENTITY = 100
-const ENTITIES_PER_BUFFER = 1000
-const SIZE = 512
-
-function entityGrid(first: number, count: number): { positions: Float32Array; normals: Float32Array; index: Uint32Array } {
-  const quads = TRIANGLES_PER_ENTITY / 2
-  const positions = new Float32Array(count * quads * 4 * 3)
-  const normals = new Float32Array(positions.length)
-  const index = new Uint32Array(count * TRIANGLES_PER_ENTITY * 3)
-  const side = Math.ceil(Math.sqrt(ENTITIES))
-  let v = 0
-  let k = 0
-  for (let e = 0; e < count; e++) {
-    const id = first + e
-    const ex = ((id % side) / side) * 2 - 1
-    const ey = (Math.floor(id / side) / side) * 2 - 1
-    const cell = 2 / side
-    for (let q = 0; q < quads; q++) {
-      const x = ex + ((q % 10) / 10) * cell
-      const y = ey + (Math.floor(q / 10) / 5) * cell
-      const w = cell / 10
-      const h = cell / 5
-      const z = 0.05 * Math.sin(id + q)
-      const base = v / 3
-      positions.set([x, y, z, x + w, y, z, x + w, y + h, z, x, y + h, z], v)
-      for (let i = 0; i < 4; i++) normals.set([0, 0, 1], v + 3 * i)
-      v += 12
-      index.set([base, base + 1, base + 2, base, base + 2, base + 3], k)
-      k += 6
-    }
-  }
-  return { positions, normals, index }
-}
-
 const renderer = new QVRenderer({ antialias: false })
 renderer.setPixelRatio(1)
 renderer.setSize(SIZE, SIZE)
@@ -84,15 +66,6 @@ function measure(scene: Object3D, frames: number) {
 }
 
 
-type SceneKind = 'contiguous' | 'broken' | 'instanced'
-
-const MATERIAL_COLOURS = [0xc0c0c0, 0x8080ff, 0x80ff80, 0xff8080]
-/** Entities whose ranges break: every tenth hidden, every hundredth highlighted. */
-const hidden = (id: number) => id % 10 === 3
-const highlighted = (id: number) => id % 100 === 7
-/** In the instanced scene the second half of the entities are instances of one reference geometry. */
-const INSTANCED_FROM = ENTITIES / 2
-
 interface Fixture {
   materials: MeshLambertMaterial[]
   style: EntityStyle
@@ -100,23 +73,14 @@ interface Fixture {
 
 function fixture(): Fixture {
   const style = new EntityStyle()
-  style.setMeshColor(1, 0, 0)
+  style.setMeshColor(...HIGHLIGHT)
   return { materials: MATERIAL_COLOURS.map((color) => new MeshLambertMaterial({ color })), style }
 }
 
-/** Buffer by buffer the instanced scene cycles through four materials; the others use one. */
-const materialOf = (kind: SceneKind, id: number) => (kind === 'instanced' ? Math.floor(id / ENTITIES_PER_BUFFER) % 4 : 0)
 
 function withLight(scene: QVScene): QVScene {
   scene.add(new AmbientLight(0xffffff, 1))
   return scene
-}
-
-/** Where entity `id`'s cell lies relative to entity 0's. */
-function cellOffset(id: number): [number, number] {
-  const side = Math.ceil(Math.sqrt(ENTITIES))
-  const cell = 2 / side
-  return [(id % side) * cell, Math.floor(id / side) * cell]
 }
 
 /** The engine's path: render buffers and entities in a scene node, flushed into render objects. */
@@ -199,38 +163,6 @@ function drawnGroups(kind: SceneKind, f: Fixture): Map<MeshLambertMaterial, numb
     groups.set(material, list)
   }
   return groups
-}
-
-/** An entity's own triangles; an instance is the reference entity's, moved to its cell. */
-function entityTriangles(kind: SceneKind, id: number): ReturnType<typeof entityGrid> {
-  if (kind !== 'instanced' || id < INSTANCED_FROM) return entityGrid(id, 1)
-  const reference = entityGrid(0, 1)
-  const [dx, dy] = cellOffset(id)
-  for (let i = 0; i < reference.positions.length; i += 3) {
-    reference.positions[i] += dx
-    reference.positions[i + 1] += dy
-  }
-  return reference
-}
-
-/** The triangles of the given entities in world space, as one geometry. */
-function geometryOf(kind: SceneKind, ids: number[]): BufferGeometry {
-  const one = entityGrid(0, 1)
-  const vertices = one.positions.length / 3
-  const positions = new Float32Array(ids.length * one.positions.length)
-  const normals = new Float32Array(positions.length)
-  const index = new Uint32Array(ids.length * one.index.length)
-  ids.forEach((id, k) => {
-    const e = entityTriangles(kind, id)
-    positions.set(e.positions, k * e.positions.length)
-    normals.set(e.normals, k * e.normals.length)
-    for (let i = 0; i < e.index.length; i++) index[k * e.index.length + i] = e.index[i]! + k * vertices
-  })
-  const g = new BufferGeometry()
-  g.setAttribute('position', new BufferAttribute(positions, 3))
-  g.setAttribute('normal', new BufferAttribute(normals, 3))
-  g.setIndex(new BufferAttribute(index, 1))
-  return g
 }
 
 /** Plain three with one merged mesh per material. */
@@ -338,3 +270,53 @@ window.renderSplitBench = () => {
   return { items: 200, ordinaryMs: whole[4], splitMs: runs[4] }
 }
 window.renderBenchReady = true
+
+// The rounds against stock three, which runs in a page of its own (this page's
+// three carries the engine's shader changes): this page prepares one scene
+// of ours at a time, measures it and gives its picture.
+const draws = countDraws(gl as WebGL2RenderingContext)
+let prepared: QVScene | null = null
+
+function measureCounted(scene: Object3D, frames: number) {
+  const camera = frontCamera(SIZE, 2.6)
+  const totals: number[] = []
+  const scripts: number[] = []
+  let count = { calls: 0, ranges: 0 }
+  for (let f = 0; f < frames + 3; f++) {
+    const t0 = performance.now()
+    renderer.clear()
+    renderer.render(scene, camera)
+    const t1 = performance.now()
+    gl.readPixels(SIZE / 2, SIZE / 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
+    const t2 = performance.now()
+    count = draws.take()
+    if (f >= 3) {
+      totals.push(t2 - t0)
+      scripts.push(t1 - t0)
+    }
+  }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!
+  return { medianMs: median(totals), scriptMs: median(scripts), drawCalls: count.calls, ranges: count.ranges, triangles: renderer.info.render.triangles }
+}
+
+const toBase64 = (bytes: Uint8Array) => {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+declare global {
+  interface Window {
+    renderOurs: { prepare(kind: SceneKind): boolean; measure(frames: number): ReturnType<typeof measureCounted>; picture(): string }
+  }
+}
+window.renderOurs = {
+  prepare(kind) {
+    prepared?.traverse((o) => (o as Mesh).geometry?.dispose?.())
+    prepared = oursScene(kind, fixture())
+    picture(prepared)
+    return true
+  },
+  measure: (frames) => measureCounted(prepared!, frames),
+  picture: () => toBase64(picture(prepared!)),
+}
