@@ -4,7 +4,7 @@ import { ComponentsDataFile } from '../../../../qarn/bim/formats/package13/gener
 import { HandleInfo } from '../../../../qarn/bim/formats/package13/generated/package13/handle-info'
 import { ParamInfo } from '../../../../qarn/bim/formats/package13/generated/package13/param-info'
 import { readComponents } from './componentsFile'
-import { componentGroups } from './modelPage'
+import { componentGroups } from './componentGroups'
 
 /** A components file: shared texts, components of floor id, handle and (name, value) index pairs. */
 function componentsFile(texts: string[], components: [number, string, [number, number][]][]): Uint8Array {

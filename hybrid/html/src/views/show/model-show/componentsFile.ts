@@ -1,7 +1,7 @@
 // Reading a model's components file (the components' parameters) into plain records.
 import { ByteBuffer } from 'flatbuffers'
 import { ComponentsDataFile } from '../../../../qarn/bim/formats/package13/generated/package13/components-data-file'
-import type { ComponentRecord } from './modelPage'
+import type { ComponentRecord } from './componentGroups'
 
 export function readComponents(bytes: Uint8Array): ComponentRecord[] {
   const file = ComponentsDataFile.getRootAsComponentsDataFile(new ByteBuffer(bytes))

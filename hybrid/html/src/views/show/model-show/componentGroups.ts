@@ -1,53 +1,5 @@
-// The model page's own logic: where a panel's or dialog's request leads, the
-// component groups of the material systems and floors, and the entity map.
-
-export type PanelStatus = 'questionlist' | 'questionMark' | 'questionVersion'
-
-export interface CurrentRequest {
-  currentName: string
-  info: Record<string, unknown>
-}
-
-/** What `setCurrent` changes on the page for one request. */
-export interface CurrentChange {
-  status?: PanelStatus
-  /** the page's new `info` */
-  info?: Record<string, unknown>
-  currentName?: string
-  /** the capture report for the issue form's `init` */
-  formReport?: Record<string, unknown>
-}
-
-/** The page's answer to a panel's or dialog's request, by the `type` of its `info`. */
-export function currentChange(request: CurrentRequest, pageId: unknown): CurrentChange {
-  const info = request.info ?? {}
-  switch (info.type) {
-    case 'add':
-      return { status: 'questionMark', info: { ...info, isEdit: 'add', id: pageId } }
-    case 'edit':
-      return { status: 'questionMark', info: { ...info, id: pageId } }
-    case 'list':
-      return { status: 'questionlist' }
-    case 'mark':
-      return { formReport: info, info: { ...info, id: pageId }, currentName: request.currentName }
-    case undefined:
-    case null:
-    case '':
-      return { info: { ...info, id: pageId }, currentName: request.currentName }
-    default:
-      return {}
-  }
-}
-
-export interface Tab {
-  title: string
-  isTab: boolean
-}
-
-export const initialTabs = (): Tab[] => [
-  { title: '问题', isTab: true },
-  { title: '历史版本', isTab: false },
-]
+// The model's components grouped by the material systems of the helper
+// object and by floor, and the entity map of the model tree.
 
 /** One component's parameters, as the components file gives them. */
 export interface ComponentRecord {
