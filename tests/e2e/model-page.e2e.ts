@@ -67,6 +67,10 @@ test('model page: the model shown, issues filtered, an issue added with a viewpo
   // back in the list, the new issue is there, with its picture and its model viewpoint stored
   await expect(page.locator('.question-list')).toBeVisible()
   await expect(rows.filter({ hasText: '模型视点问题' })).toHaveCount(1)
+  // its row shows the stored viewpoint image as its picture
+  const thumbnail = rows.filter({ hasText: '模型视点问题' }).locator('img')
+  await expect(thumbnail).toHaveAttribute('src', /\/__storage\/[0-9a-f]{32}\.png$/)
+  expect(await thumbnail.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBeGreaterThan(0)
   const stored = (await (await request.get('/__devserver/issues')).json()).problems.find((p: { dwgName: string }) => p.dwgName === '模型视点问题')
   expect(stored).toMatchObject({ fileId: MODEL_FILE, type: 1, isTerms: 1, content: '柱与梁交接处' })
   expect(stored.image).toMatch(/^[0-9a-f]{32}\.png$/)
