@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
+import { storeSession as signIn } from './testing/signIn.ts'
 
 // A new number's whole account life (register, sign in, reset, delete), the
 // about page's agreements, an enterprise invitation and the share landing
@@ -26,12 +27,7 @@ function countCalls(page: Page, path: string, method = 'POST'): { readonly count
   return seen
 }
 
-async function storeSession(page: Page, request: APIRequestContext, phone: string, password: string): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone, password, type: '1' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
-}
+const storeSession = (page: Page, request: APIRequestContext, phone: string, password: string) => signIn(page, request, { phone, password })
 
 async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
   const form = 'pages/login/login/index'

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
+import { storeSession } from './testing/signIn.ts'
 
 // The drawing pages through the shell, the web view and the viewer kit
 // against the devserver: the viewpoint capture road (overlay, annotation
@@ -12,10 +12,7 @@ const HOST = 'pages/dwg/view-point/index'
 const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
+  await storeSession(page, request)
   await page.goto(SHELL)
   await expect(activePage(page, 'pages/home/home/index').locator('[data-test="recent-row"]').first()).toBeVisible()
 }

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
+import { projectSession } from './testing/signIn.ts'
 
 // The share, save-viewpoint and room dialogs on the online drawing page, opened
 // the way the page's own actions open them, against the devserver: what
@@ -7,14 +8,7 @@ import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 // annotation and issue whose screenshot landed in object storage, and the
 // room list docked over the viewer with a room created from it.
 
-async function session(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  const cookie = login.headers()['x-velmora-set-cookie']
-  const headers = { 'x-velmora-cookie': cookie }
-  await request.get('/api/enterprise/enterprises/choose?enterpriseId=1', { headers })
-  await request.post('/api/project/chooseProject', { headers, data: { projectId: 101 } })
-  return /VlmrSession=([^;]+)/.exec(cookie)![1]
-}
+const session = (request: APIRequestContext) => projectSession(request)
 
 async function openDrawing(page: Page, token: string): Promise<void> {
   const launch = `token=${token}&fileUrl=&id=5002&type=dwg-network&versionId=${SAMPLE_VERSIONS.libraryDrawing}`

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { storeSession as signIn } from './testing/signIn.ts'
 
 // Shared steps of the library and cache browser tests.
 
@@ -11,12 +11,7 @@ export const CACHE_LIST = 'pages/cache/list/index'
 
 /** Signs the sample user in and leaves the session cookie where the app keeps it. */
 export async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('cookies')) localStorage.setItem('cookies', JSON.stringify(text))
-  }, cookie)
+  await signIn(page, request, { keepStored: true })
 }
 
 /** Starts the app and waits until the home tab has chosen the current project. */

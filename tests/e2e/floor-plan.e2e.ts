@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
+import { projectSession } from './testing/signIn.ts'
 
 // The sample library's floor plan as an inspector meets it on the drawing
 // pages, at phone size and on a small desktop host: the minimap and its
@@ -10,14 +11,7 @@ import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const DESKTOP = { viewport: { width: 800, height: 600 }, isMobile: false, hasTouch: false }
 
-async function session(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  const cookie = login.headers()['x-velmora-set-cookie']
-  const headers = { 'x-velmora-cookie': cookie }
-  await request.get('/api/enterprise/enterprises/choose?enterpriseId=1', { headers })
-  await request.post('/api/project/chooseProject', { headers, data: { projectId: 101 } })
-  return /VlmrSession=([^;]+)/.exec(cookie)![1]!
-}
+const session = (request: APIRequestContext) => projectSession(request)
 
 /** The floor plan on the online drawing page, or on the viewpoint capture page. */
 async function openFloorPlan(page: Page, request: APIRequestContext, type: 'dwg-network' | 'view-point-network' = 'dwg-network'): Promise<void> {

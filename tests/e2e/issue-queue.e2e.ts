@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { sessionCookie } from './testing/signIn.ts'
 
 // Queued issues whose files can never be sent: kept, shown on the drawing's
 // list with the reason, and cleared only by the user; the others still go.
@@ -20,8 +20,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a queued issue whose photo is gone stays with its reason while the others go; removing the photo sends the rest, and a record can be deleted', async ({ page, request }) => {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
+  const cookie = await sessionCookie(request)
   const gone = { path: '_doc/saved/gone.jpg', md5: '0'.repeat(32), md5Name: '0'.repeat(32) + '.jpg' }
   await page.addInitScript(({ text, key, queued }) => {
     if (sessionStorage.getItem('seeded')) return

@@ -1,8 +1,8 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
 import { chromiumArgs, findChromium } from './chromium.ts'
+import { sessionCookie, storeSession } from './testing/signIn.ts'
 
 // Issues on a drawing: the form with a viewpoint, photos and a recorded memo,
 // saved online and offline, the two lists, the detail and the queue's sync.
@@ -47,12 +47,6 @@ function png(rgb: [number, number, number], size = 8): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
   const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
 }
 
 /** Every media element that ever played, so a test can see whether sound is still going. */
@@ -520,8 +514,8 @@ test('the detail of an issue with photos only and no memo: only site-photo tiles
   const onServer = png([90, 90, 200])
   const md5 = createHash('md5').update(onServer).digest('hex').toUpperCase()
   // put the photo into storage the way the app does: ticket, then the signed form
-  const login = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const ticket = (await (await request.post('/api/getInfo', { headers: { 'x-velmora-cookie': login.headers()['x-velmora-set-cookie'] }, data: { md5, pictureName: 'p.png', pc: false } })).json()).data
+  const cookie = await sessionCookie(request)
+  const ticket = (await (await request.post('/api/getInfo', { headers: { 'x-velmora-cookie': cookie }, data: { md5, pictureName: 'p.png', pc: false } })).json()).data
   const stored = await request.post('/__storage', {
     multipart: { key: ticket.objectName, policy: ticket.policy, expire: ticket.expire, OSSAccessKeyId: ticket.accessKeyId, success_action_status: '200', signature: ticket.signature, file: { name: 'p.png', mimeType: 'image/png', buffer: onServer } },
   })

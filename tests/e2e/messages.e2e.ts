@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { SAMPLE_PHONE, storeSession } from './testing/signIn.ts'
 
 // The messages page on the devserver's sample notifications: marking read
 // one by one and all at once, and a message that makes its project current.
@@ -8,10 +8,8 @@ const HOME = 'pages/home/home/index'
 const MESSAGES = 'pages/message/index'
 const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
 
-async function startSignedIn(page: Page, request: APIRequestContext, phone = '13800000001'): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone, code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
+async function startSignedIn(page: Page, request: APIRequestContext, phone = SAMPLE_PHONE): Promise<void> {
+  await storeSession(page, request, { phone })
   await page.goto('/tests/pages/share/shell.html')
   await expect(activePage(page, HOME)).toBeVisible()
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SAMPLE_PASSWORD, SAMPLE_PHONE, storeSession as signIn } from './testing/signIn.ts'
 
 // The mine tab with its enterprise switch, the project members, the profile
 // and the favourites, in a phone-sized window against the devserver.
@@ -14,12 +15,7 @@ const byTest = (page: Page, path: string, id: string) => activePage(page, path).
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
-async function storeSession(page: Page, request: APIRequestContext, phone = '13800000001', password = 'Velmora2024'): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone, password, type: '1' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
-}
+const storeSession = (page: Page, request: APIRequestContext, phone = SAMPLE_PHONE, password = SAMPLE_PASSWORD) => signIn(page, request, { phone, password })
 
 /** The shell on the mine tab, once the home tab has chosen its project and loaded the user. */
 async function openMine(page: Page): Promise<void> {

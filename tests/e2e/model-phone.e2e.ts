@@ -2,6 +2,7 @@ import { test, expect, type Frame, type Page } from '@playwright/test'
 import { sessionToken, webViewFrame } from './testing/webViewSession.ts'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 import { KIT_BROKEN_PACKAGE9 } from '../../devserver/routes/kit.ts'
+import { SAMPLE_PASSWORD, storeSession } from './testing/signIn.ts'
 
 // The model page on a phone (390 × 844, touch, Android), as the share
 // landing shows it in the shell's web view: the building fills the screen,
@@ -37,8 +38,7 @@ function viewerPicture(frame: Frame) {
 }
 
 test('share 8 on a phone: the building fills the screen, the issue column opens over it, 返回 closes the share', async ({ page, request }) => {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), reply.headers()['x-velmora-set-cookie'])
+  await storeSession(page, request, { password: SAMPLE_PASSWORD })
   const warnings: string[] = []
   page.on('console', (m) => {
     if (/zero size|Framebuffer is incomplete/.test(m.text())) warnings.push(m.text())

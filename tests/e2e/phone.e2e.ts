@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SAMPLE_PASSWORD, storeSession as signIn } from './testing/signIn.ts'
 
 // The browser build keeps the browser history in step with the page stack:
 // Back closes the top page and shows the one under it as it was left; Back on
@@ -15,10 +16,7 @@ const activePage = (page: Page, path: string) => page.locator(`section.page-fram
 const anyPage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 const byTest = (page: Page, path: string, id: string) => activePage(page, path).locator(`[data-test="${id}"]`)
 
-async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), reply.headers()['x-velmora-set-cookie'])
-}
+const storeSession = (page: Page, request: APIRequestContext) => signIn(page, request, { password: SAMPLE_PASSWORD })
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__devserver/reset')

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { storeSession } from './testing/signIn.ts'
 
 // Sharing a library item: the QR page's code and the picture it saves, the
 // link on the clipboard, and the drawer's validity; all against the shares
@@ -11,10 +11,7 @@ const QR_PAGE = 'pages/file/qr/qr'
 const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
 
 async function startSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
+  await storeSession(page, request)
   await page.goto(SHELL)
   // the home tab has chosen the current project once its recent files show
   await expect(activePage(page, 'pages/home/home/index').locator('[data-test="recent-row"]').first()).toBeVisible()

@@ -1,17 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { storeSession } from './testing/signIn.ts'
 
 // The shell started in a phone-sized browser window against the devserver.
 
 const WELCOME = /欢迎使用\s?Velmora/
-
-/** Signs the sample user in on the devserver and leaves the session cookie where the app keeps it. */
-async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
-}
 
 const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
 

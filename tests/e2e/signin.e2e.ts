@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { sessionCookie } from './testing/signIn.ts'
 
 // Sign-in and the home tab in a phone-sized window against the devserver.
 
@@ -140,9 +141,7 @@ test('a refused password sign-in shows the server message and keeps the values',
 })
 
 test('a stored session skips the welcome screen and opens the home tab', async ({ page, request }) => {
-  const reply = await request.post('/api/user/login', { data: { phone: PHONE, password: PASSWORD, type: '1' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
+  const cookie = await sessionCookie(request, { phone: PHONE, password: PASSWORD })
   await page.addInitScript((text) => {
     localStorage.setItem('cookies', JSON.stringify(text))
     const w = window as unknown as { welcomeSeen: boolean }

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext } from '@playwright/test'
 import { createHash } from 'node:crypto'
+import { SAMPLE_PASSWORD, sessionCookie } from './testing/signIn.ts'
 
 // What a signed-in user stores comes back from the app's own origin: a page
 // stored there must never run with the app's session.
@@ -7,8 +8,7 @@ import { createHash } from 'node:crypto'
 const PAGE = Buffer.from('<!doctype html><script>localStorage.setItem("stolen", localStorage.getItem("cookies") || "yes"); document.title = "ran"</script>')
 
 async function store(request: APIRequestContext, name: string, bytes: Buffer, declared: string): Promise<string> {
-  const login = await request.post('/api/user/login', { data: { phone: '13800000001', password: 'Velmora2024', type: '1' } })
-  const headers = { 'x-velmora-cookie': login.headers()['x-velmora-set-cookie'] }
+  const headers = { 'x-velmora-cookie': await sessionCookie(request, { password: SAMPLE_PASSWORD }) }
   const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase()
   const ticket = (await (await request.post('/api/getInfo', { headers, data: { md5, pictureName: name, pc: false } })).json()).data
   const reply = await request.post(ticket.url, {

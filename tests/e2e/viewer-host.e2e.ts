@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { storeSession } from './testing/signIn.ts'
 
 // The viewer host pages and the web view they embed, through the whole
 // launch contract, and a viewpoint capture coming back from the web view.
@@ -8,15 +8,6 @@ const SHELL = '/tests/pages/viewer-host/shell.html'
 const CAPTURE_PAGE = '/tests/pages/viewer-host/capture.html'
 
 const activePage = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]:not(.is-hidden)`)
-
-/** Signs the sample user in and leaves the cookie text where the app keeps it; gives the session token. */
-async function storeSession(page: Page, request: APIRequestContext): Promise<string> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
-  expect(cookie).toBeTruthy()
-  await page.addInitScript((text) => localStorage.setItem('cookies', JSON.stringify(text)), cookie)
-  return cookie.split(';')[0].split('=')[1]
-}
 
 /** Every console line of the shell and of its web view. */
 function collectConsole(page: Page): string[] {
