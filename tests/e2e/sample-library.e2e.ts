@@ -277,3 +277,25 @@ test.describe('the building on a desktop host', () => {
     expect(differing(before, after)).toBeGreaterThan(2000)
   })
 })
+
+test.describe('the building on a phone', () => {
+  test.use({ userAgent: PHONE_UA })
+
+  test('walking: holding the joystick up for 2 s moves the eye by more than a metre', async ({ page, request }) => {
+    await openBuilding(page, await session(request))
+    await lookAt(page, [-20, -3, 1.6], [20, -3, 1.6])
+    await page.locator('.vorel__operation__phoneBar__icon:has(svg[title="漫游"])').click()
+    await expect(page.locator('#vorel__joystick > *').first()).toBeAttached()
+    const zone = (await page.locator('#vorel__joystick').boundingBox())!
+    const cx = zone.x + zone.width / 2
+    const cy = zone.y + zone.height / 2
+    const start = await eye(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy, id: 1 }] })
+    for (const dy of [10, 20, 30, 40]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: cx, y: cy - dy, id: 1 }] })
+    await page.waitForTimeout(2000)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const end = await eye(page)
+    expect(end[0]! - start[0]!).toBeGreaterThan(1)
+  })
+})
