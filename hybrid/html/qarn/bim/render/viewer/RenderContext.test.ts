@@ -139,8 +139,12 @@ vi.mock('../core/QVRenderer.ts', () => ({
       this.log.push(`compile ${scene.isMesh ? 'copy' : scene.material ? scene.material.name : scene.name}`)
       return new Set(scene.material ? [scene.material] : [])
     }
+    /** whether the GPU process has linked the programs */
+    linked = true
     properties = {
-      get: (material: { name: string }) => ({ currentProgram: { getUniforms: () => this.log.push(`check ${material.name}`) } }),
+      get: (material: { name: string }) => ({
+        currentProgram: { getUniforms: () => this.log.push(`check ${material.name}`), isReady: () => this.linked },
+      }),
     }
   },
 }))
@@ -151,6 +155,7 @@ type Context = InstanceType<typeof RenderContext>
 interface FakeRendererShape {
   log: string[]
   targets: unknown[]
+  linked: boolean
 }
 
 function scenes(context: Context) {
@@ -372,6 +377,47 @@ describe('compiling ahead', () => {
   })
 })
 
+describe('programs still linking', () => {
+  const frame = ['qv_background', 'qv_main', 'qv_dwgbuffer', 'qv_incremental', 'qv_highlight', 'qv_viewbox', 'qv_minimap']
+
+  it('hold the frames back without blocking until they are linked; a stop asked meanwhile comes after one drawn frame', () => {
+    const { context, renderer } = make()
+    const s = scenes(context)
+    s.wireframe.visible = false
+    ;(s.model as unknown as { material: unknown }).material = { name: 'model' }
+    renderer.linked = false
+    context.compileVisibleScenes()
+    context.requestFrameUpdate()
+    renderer.log.length = 0
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    context.setRequestUpdate(false)
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual([])
+    renderer.linked = true
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(frame)
+    expect(context.requestUpdate).toBe(false)
+  })
+
+  it('hold a frame back for at most two seconds', () => {
+    const { context, renderer } = make()
+    scenes(context).wireframe.visible = false
+    ;(scenes(context).model as unknown as { material: unknown }).material = { name: 'model' }
+    renderer.linked = false
+    context.compileVisibleScenes()
+    context.requestFrameUpdate()
+    renderer.log.length = 0
+    clock.now += 1999
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual([])
+    clock.now += 2
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(frame)
+  })
+})
+
 describe('new programs of arrived pages', () => {
   it('are made and checked once per material before a whole frame draws anything', () => {
     const { context, renderer } = make()
@@ -395,6 +441,15 @@ describe('new programs of arrived pages', () => {
     vi.advanceTimersToNextFrame()
     vi.advanceTimersToNextFrame()
     expect(renderer.log).toEqual(['compile blue', 'check blue', ...frame, ...frame])
+    // a program still linking is not checked (that would block): the frames wait for it
+    objects.push({ isQVRenderObject: true, material: { name: 'green' } })
+    renderer.log.length = 0
+    renderer.linked = false
+    pageArrived()
+    vi.advanceTimersToNextFrame()
+    renderer.linked = true
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(['compile green', ...frame])
   })
 })
 

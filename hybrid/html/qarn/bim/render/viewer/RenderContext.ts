@@ -35,6 +35,7 @@ import { SceneList, type PassEntry } from './SceneList.ts'
 import { SetRenderTargetCommand } from '../core/SetRenderTargetCommand.ts'
 import { SetScissorTestCommand } from '../core/SetScissorTestCommand.ts'
 import { SetViewportCommand } from '../core/SetViewportCommand.ts'
+import { ProgramGate, gpuCommandsDone, type CompilingProgram } from './programGate.ts'
 import { WireframeWorker } from '../scenes/WireframeWorker.ts'
 import { takeViewerCanvas, viewerContextAttributes } from './viewerCanvas.ts'
 
@@ -142,6 +143,10 @@ export class RenderContext {
   private renderDataChanged = false
   /** Materials of render objects whose programs have been made and checked. */
   private readonly checkedMaterials = new WeakSet<Material>()
+  /** Programs the GPU process is still linking; frames wait for them without blocking the page. */
+  private readonly programs = new ProgramGate()
+  /** Drawing was asked to stop while programs were linking: stop after the first frame drawn. */
+  private stopOnceDrawn = false
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
 
@@ -252,14 +257,25 @@ export class RenderContext {
   compileVisibleScenes(): void {
     const renderer = this.renderer
     for (const scene of this.getSceneArray()) {
-      if (scene && scene.visible) renderer.compile(scene, scene.camera)
+      if (scene && scene.visible) this.programs.add(this.programsOf(renderer.compile(scene, scene.camera)))
     }
     // the copy pass draws a full-screen triangle with these attributes
     const quad = new BufferGeometry()
     quad.setAttribute('position', new BufferAttribute(new Float32Array(9), 3))
     quad.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2))
-    renderer.compile(new Mesh(quad, this.copyToScreen.fsQuad.material), this.sceneList.background.camera)
+    this.programs.add(this.programsOf(renderer.compile(new Mesh(quad, this.copyToScreen.fsQuad.material), this.sceneList.background.camera)))
     quad.dispose()
+    this.programs.add([gpuCommandsDone(renderer.getContext() as WebGL2RenderingContext)])
+  }
+
+  /** The programs the library made for these materials. */
+  private programsOf(materials: Iterable<Material>): CompilingProgram[] {
+    const programs: CompilingProgram[] = []
+    for (const material of materials) {
+      const program = (this.renderer.properties.get(material) as { currentProgram?: CompilingProgram }).currentProgram
+      if (program && typeof program.isReady === 'function') programs.push(program)
+    }
+    return programs
   }
 
   /** Every page that finishes loading and every render object removed restarts drawing. */
@@ -279,6 +295,9 @@ export class RenderContext {
   }
 
   setRequestUpdate(flag: boolean): void {
+    // a stop while programs link would leave the picture undrawn: it waits for one drawn frame
+    this.stopOnceDrawn = !flag && this.requestUpdate && this.programs.waiting
+    if (this.stopOnceDrawn) return
     this.requestUpdate = flag
   }
 
@@ -385,11 +404,16 @@ export class RenderContext {
     this.options.frameUpdateCallback?.()
     this.continueUploads()
     if (!this.requestUpdate || !this.hasArea()) return
+    if (!this.progressiveRenderingMode && this.renderDataChanged) this.checkNewPrograms()
+    if (!this.programs.open()) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
     else {
-      if (this.renderDataChanged) this.checkNewPrograms()
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
+    }
+    if (this.stopOnceDrawn) {
+      this.stopOnceDrawn = false
+      this.requestUpdate = false
     }
   }
 
@@ -457,11 +481,14 @@ export class RenderContext {
   }
 
   /**
-   * Makes and checks the programs of render objects whose materials have
-   * none yet, all of them before anything of the frame is drawn. Checking a
-   * program waits for the GPU process to finish everything queued before it;
-   * checked in the middle of a frame, each new program would also wait for
-   * the draws of the programs before it. Drawing is the same as without it.
+   * Makes the programs of render objects whose materials have none yet, and
+   * lets the frames wait until the GPU process has linked them, so the page
+   * goes on handling arriving files meanwhile. Where linking cannot be asked
+   * about, or is done already, they are checked at once, all before anything
+   * of the frame is drawn: checking a program waits for the GPU process to
+   * finish everything queued before it, and checked in the middle of a frame
+   * each new program would also wait for the draws of the programs before
+   * it. Drawing is the same as without it.
    */
   private checkNewPrograms(): void {
     this.renderDataChanged = false
@@ -476,14 +503,17 @@ export class RenderContext {
       fresh.push(object)
     })
     const renderer = this.renderer
-    const programs: { getUniforms(): unknown }[] = []
+    const programs: (CompilingProgram & { getUniforms(): unknown })[] = []
     for (const object of fresh) {
       for (const material of renderer.compile(object, scene.camera, scene)) {
-        const program = (renderer.properties.get(material) as { currentProgram?: { getUniforms(): unknown } }).currentProgram
+        const program = (renderer.properties.get(material) as { currentProgram?: CompilingProgram & { getUniforms(): unknown } }).currentProgram
         if (program) programs.push(program)
       }
     }
-    for (const program of programs) program.getUniforms()
+    if (programs.length === 0) return
+    this.programs.add(programs)
+    this.programs.add([gpuCommandsDone(renderer.getContext() as WebGL2RenderingContext)])
+    if (this.programs.open()) for (const program of programs) program.getUniforms()
   }
 
   private drawPass(pass: PassEntry[]): void {
