@@ -10,10 +10,15 @@ export type FetchReply =
   | { id: number; ok: true; status: number; statusText: string; headers: [string, string][]; data: ArrayBuffer }
   | { id: number; ok: false; message: string }
 
+/** The worker's first message: its script runs and takes requests. */
+export interface FetchReady {
+  kind: 'ready'
+}
+
 /** What the fetch needs of the worker (a `Worker`, or a stand-in in tests). */
 export interface FetchWorkerPort {
   postMessage(message: FetchRequest): void
-  onmessage: ((event: MessageEvent<FetchReply>) => void) | null
+  onmessage: ((event: MessageEvent<FetchReply | FetchReady>) => void) | null
   /** the worker's script could not be loaded or run */
   onerror: ((event: unknown) => void) | null
 }
@@ -32,9 +37,10 @@ export interface FileReply {
 }
 
 /**
- * Gets a file's bytes in the worker; null when there is no worker (the
- * caller then goes the ordinary way). `ordinary` is that way, for requests
- * stranded in a worker that failed to start.
+ * Gets a file's bytes in the worker; null when there is no worker, or it
+ * has not reported ready yet (the caller then goes the ordinary way).
+ * `ordinary` is that way, for requests stranded in a worker that failed to
+ * start.
  */
 export type FileFetch = (
   url: string,
@@ -61,14 +67,19 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
   const waiting = new Map<number, Waiting>()
   let nextId = 1
   let port: FetchWorkerPort | null = null
+  let ready = false
   const onWorkerFailed = () => {
     port = null
     const stranded = [...waiting.values()]
     waiting.clear()
     for (const entry of stranded) entry.retry()
   }
-  const onReply = (event: MessageEvent<FetchReply>) => {
+  const onReply = (event: MessageEvent<FetchReply | FetchReady>) => {
     const reply = event.data
+    if ('kind' in reply) {
+      ready = true
+      return
+    }
     const entry = waiting.get(reply.id)
     if (!entry) return
     waiting.delete(reply.id)
@@ -82,7 +93,8 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
     }
   }
   // started at once: its script loads while the first requests (the
-  // catalogue, which is JSON) travel, instead of holding up the first file
+  // catalogue, which is JSON) travel; files asked for before it reports
+  // ready go the ordinary way, so a slow start holds up no file
   port = startWorker()
   if (port) {
     port.onmessage = onReply
@@ -90,7 +102,7 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
   }
   return (url, headers, cancelToken, ordinary) => {
     const worker = port
-    if (!worker) return null
+    if (!worker || !ready) return null
     if (cancelToken?.reason) return Promise.reject(cancelToken.reason)
     return new Promise<FileReply>((resolve, reject) => {
       const id = nextId++
