@@ -115,6 +115,13 @@ export interface RecordProblem {
   reason: string
 }
 
+const FILE_KIND: Record<FileList, string> = { image: '视角截图', photo: '现场照片', audiFile: '语音' }
+
+/** The words for a file that cannot be sent: which kind, its name, why. */
+export function problemText(problem: RecordProblem): string {
+  return FILE_KIND[problem.list] + ' ' + problem.path.slice(problem.path.lastIndexOf('/') + 1) + '：' + problem.reason
+}
+
 /** The first file of a queued record that cannot be sent, or null. */
 export async function recordProblem(record: RecordFiles): Promise<RecordProblem | null> {
   const memo = record.audiFile

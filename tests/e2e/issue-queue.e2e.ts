@@ -56,3 +56,33 @@ test('a queued issue whose photo is gone stays with its reason while the others 
   expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull()
   expect((await problems(request)).map((p) => p.content).sort()).toEqual(['照片丢了', '能发的'].sort())
 })
+
+test('the form says at once that an empty photo can never be sent, and saves nothing until it is removed', async ({ page, request }) => {
+  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
+  const cookie = reply.headers()['x-velmora-set-cookie']
+  await page.addInitScript((text) => {
+    localStorage.setItem('cookies', JSON.stringify(text))
+    localStorage.setItem('userId', JSON.stringify('1001'))
+  }, cookie)
+  await page.goto(SHELL)
+  await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/dwg/add-issues/index?fileId=5002&projectId=101&fileName=%E4%B8%80%E5%B1%82%E5%B9%B3%E9%9D%A2%E5%9B%BE.dwg&fileUrl=&versionId=ver-5002&type=view-point-network'))
+  const form = activePage(page, 'pages/dwg/add-issues/index')
+  await form.locator('[data-test="form-type"]').click()
+  const picker = page.locator('.van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: '现场问题' }).click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles([{ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }])
+  await expect(form.locator('[data-test="form-photo"]')).toHaveCount(1)
+
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText(/^现场照片 .*：文件为空（0字节）$/)).toBeVisible()
+  expect(await problems(request)).toEqual([])
+  expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBeNull()
+
+  await form.locator('[data-test="form-photo"] button').click()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect.poll(async () => (await problems(request)).length).toBe(1)
+})
