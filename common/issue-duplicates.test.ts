@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vites
 import { createHash } from 'node:crypto'
 import { startTestDevserver, type TestDevserver } from '../testing/devserver.ts'
 import { startFaultProxy, type FaultProxy } from '../devserver/testing/faultProxy.ts'
-import { createMemoryStorage, type StorageBackend } from '../platform/storage.ts'
+import { createMemoryStorage, getStorageSync, type StorageBackend } from '../platform/storage.ts'
 import { createFileArea, createMemoryFileStore, type FileArea } from '../platform/files/index.ts'
 import type { OfflineIssueRecord } from './issue-sync.ts'
 import type { ViewProblemWrite } from './issue-write.ts'
@@ -33,11 +33,8 @@ beforeEach(async () => {
   await server.call('/__devserver/issues', { problems: [] })
   proxy.clear()
   proxy.forwarded.length = 0
-  const login = await fetch(server.origin + '/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', password: 'Velmora2024', type: '1' }) })
-  const cookie = login.headers.get('x-velmora-set-cookie') ?? ''
-  const headers = { 'x-velmora-cookie': cookie, 'content-type': 'application/json' }
-  await fetch(server.origin + '/api/enterprise/enterprises/choose?enterpriseId=1', { headers })
-  await fetch(server.origin + '/api/project/chooseProject', { method: 'POST', headers, body: JSON.stringify({ projectId: 101 }) })
+  // the session the fixture signed in, with project 101 current, handed to every window
+  const cookie = getStorageSync('cookies')
   shared = { storage: createMemoryStorage(), files: createFileArea(createMemoryFileStore()) }
   shared.storage.setItem('cookies', JSON.stringify(cookie))
   shared.storage.setItem('userId', JSON.stringify(String(USER)))

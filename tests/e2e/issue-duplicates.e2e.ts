@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { smsCodeSetting } from '../../devserver/routes/manage.ts'
+import { sessionCookie } from './testing/signIn.ts'
 import { startFaultProxy, type FaultProxy } from '../../devserver/testing/faultProxy.ts'
 
 // The app behind a proxy that loses answers and cuts connections, in the
@@ -30,8 +30,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
+  const cookie = await sessionCookie(request)
   await page.addInitScript((text) => {
     localStorage.setItem('cookies', JSON.stringify(text))
     localStorage.setItem('userId', JSON.stringify('1001'))

@@ -58,8 +58,7 @@ test('a queued issue whose photo is gone stays with its reason while the others 
 })
 
 test('the form says at once that an empty photo can never be sent, and saves nothing until it is removed', async ({ page, request }) => {
-  const reply = await request.post('/api/user/login', { data: { phone: '13800000001', code: smsCodeSetting(), type: '2' } })
-  const cookie = reply.headers()['x-velmora-set-cookie']
+  const cookie = await sessionCookie(request)
   await page.addInitScript((text) => {
     localStorage.setItem('cookies', JSON.stringify(text))
     localStorage.setItem('userId', JSON.stringify('1001'))
