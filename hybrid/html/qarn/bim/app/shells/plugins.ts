@@ -1,10 +1,9 @@
 import { DwgModelRelationConfig } from '../config/DwgModelRelationConfig.ts'
 import { DwgModelRelation } from '../dwg-model-relation/DwgModelRelation.ts'
-import { notBuilt } from './notBuilt.ts'
 import { Marker2D, Marker2dDwgObj, Marker2dModelObj } from '../screen-marks/index.ts'
 
-// Stand-ins of the plug-ins (the map-bound model is its own), exported so the kit's
-// export table is complete; each says it is not built when it is used.
+// The kit's plug-ins as its export table lists them: the drawing-on-model
+// relation and the screen marks; the map-bound model is exported beside them.
 
 export { MapBondModel } from '../map-bound/MapBondModel.ts'
 
