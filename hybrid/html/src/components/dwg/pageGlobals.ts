@@ -22,3 +22,13 @@ export interface PageGlobals {
 }
 
 export const pageGlobals = (): PageGlobals => window as unknown as PageGlobals
+
+/**
+ * Forgets what a viewer page left on the window for its dialogs and bar: the
+ * facade, the annotation canvas and tools, and the bar record hold the
+ * page's viewer and elements, which would otherwise outlive the page.
+ */
+export function releasePageGlobals(): void {
+  const globals = pageGlobals() as PageGlobals & Record<string, unknown>
+  for (const key of ['viewRender', 'paintCanvas', 'paintCtx', 'tool', 'dwgToolbar', 'operationBox'] as const) delete globals[key]
+}

@@ -488,6 +488,16 @@ export class BimViewer extends Object3D {
 
   /** Removes the input listeners and detaches the scenes; renderer, canvas and operators stay. */
   dispose(): void {
+    // the stop timers of a pending redraw hold the viewer; a viewer that goes has nothing left to finish
+    if (this.finalStopTimer !== null) clearTimeout(this.finalStopTimer)
+    this.finalStopTimer = null
+    this.finalStopCallback = null
+    if (stopViewer === this) {
+      if (stopTimer !== null) clearTimeout(stopTimer)
+      stopTimer = null
+      stopViewer = null
+      stopCallback = null
+    }
     for (const [target, type, listener] of this.listeners) target.removeEventListener(type, listener)
     for (const scene of this.renderContext.getSceneArray()) scene?.onDetached(this, this.renderContext)
   }

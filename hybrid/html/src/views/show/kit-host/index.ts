@@ -31,13 +31,19 @@ export interface ViewerHost {
   watch(): void
   /** loads the kit and starts the application on the host element */
   open(htmlPath: string, options: ViewerOptions): Promise<void>
-  /** stops the poll; the page is going */
+  /** stops the poll; the load has ended */
   close(): void
+  /**
+   * The page is going: stops the poll and takes the viewer down with
+   * everything it listens to and draws, so nothing of it outlives the page.
+   */
+  release(): void
 }
 
 export function createViewerHost(hostId: string, page: ViewerPage): ViewerHost {
   let app: KitApp | null = null
   let ended = false
+  let released = false
   let stopPoll: (() => void) | null = null
   const stop = () => {
     stopPoll?.()
@@ -59,6 +65,8 @@ export function createViewerHost(hostId: string, page: ViewerPage): ViewerHost {
     },
     async open(htmlPath, options) {
       const loaded = await loadKit<KitTable>(htmlPath)
+      // the page went while the kit was on its way: nothing is started for it
+      if (released) return
       if (!loaded.ok) return end(loaded.message)
       let started: KitApp
       try {
@@ -78,6 +86,14 @@ export function createViewerHost(hostId: string, page: ViewerPage): ViewerHost {
     close() {
       ended = true
       stop()
+    },
+    release() {
+      released = true
+      ended = true
+      stop()
+      const going = app
+      app = null
+      going?.dispose?.()
     },
   }
 }

@@ -95,7 +95,7 @@ describe('bringing the kit in', () => {
 describe('the kit host of a viewer page', () => {
   /** A kit whose applications the test drives: `finish()` dispatches the end, `errorMsg` the error. */
   function fakeKit() {
-    const apps: { config: Record<string, unknown>; errorMsg?: unknown; finish(): void; views: number }[] = []
+    const apps: { config: Record<string, unknown>; errorMsg?: unknown; finish(): void; views: number; disposed: number }[] = []
     const makeConfig = () =>
       class {
         operationBar = { buttons: { customButtons: ['sample'] as unknown[] } }
@@ -104,6 +104,7 @@ describe('the kit host of a viewer page', () => {
       listeners: Record<string, () => void> = {}
       errorMsg?: unknown
       views = 0
+      disposed = 0
       constructor(public config: Record<string, unknown>) {
         apps.push(this as never)
       }
@@ -115,6 +116,9 @@ describe('the kit host of a viewer page', () => {
       }
       getViewer() {
         return 'facade'
+      }
+      dispose() {
+        this.disposed++
       }
       finish() {
         this.listeners.renderFinish?.()
@@ -159,6 +163,25 @@ describe('the kit host of a viewer page', () => {
     const ticks = calls.progress.mock.calls.length
     vi.advanceTimersByTime(1000)
     expect([calls.progress.mock.calls.length, calls.failed.mock.calls.length]).toEqual([ticks, 1])
+  })
+
+  it('a page that goes takes its viewer down once, but a load that ends keeps it; a page gone before the kit came starts none', async () => {
+    const apps = fakeKit()
+    const host = createViewerHost('zonViewDwg', page())
+    await host.open('/pkg', { kind: 'dwg', urlIp: '', versionId: 'v', dom: null })
+    apps[0]!.finish()
+    host.close()
+    expect(apps[0]!.disposed).toBe(0)
+    host.release()
+    host.release()
+    expect(apps[0]!.disposed).toBe(1)
+    expect(host.app).toBeNull()
+
+    const early = createViewerHost('zonViewDwg', page())
+    const opening = early.open('/pkg', { kind: 'dwg', urlIp: '', versionId: 'v', dom: null })
+    early.release()
+    await opening
+    expect(apps).toHaveLength(1)
   })
 
   it('a kit that cannot be loaded ends the load with the message, and the poll stops', async () => {

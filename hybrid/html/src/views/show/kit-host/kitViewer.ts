@@ -8,6 +8,8 @@ export interface KitApp {
   getViewer(): unknown
   /** set when the load ended in an error; the viewer then shows its own panel or nothing */
   errorMsg?: unknown
+  /** stops the load, the frame loop and every listener of the viewer, and empties its host element */
+  dispose?(): void
 }
 
 interface ViewerConfig {
