@@ -75,11 +75,12 @@ vi.mock('./SceneList.ts', () => ({
 
 vi.mock('../scenes/WireframeWorker.ts', () => ({ WireframeWorker: class {} }))
 
+const fontParses: unknown[] = []
 vi.mock('three/addons/loaders/FontLoader.js', () => ({
   FontLoader: class {
-    load(url: string, onLoad: (font: unknown) => void) {
-      fontRequests.push(url)
-      onLoad({ isFont: true })
+    parse(json: unknown) {
+      fontParses.push(json)
+      return { isFont: true }
     }
   },
 }))
@@ -188,6 +189,11 @@ function queueLabels(queue: RenderCommandQueue): string[] {
 }
 
 beforeEach(() => {
+  fontRequests.length = 0
+  vi.stubGlobal('fetch', (url: string) => {
+    fontRequests.push(url)
+    return Promise.resolve({ ok: true, text: () => Promise.resolve('{"glyphs":{}}') })
+  })
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
   vi.spyOn(performance, 'now').mockImplementation(() => clock.now)
   clock.now = 0
@@ -196,6 +202,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
 
@@ -377,6 +384,32 @@ describe('compiling ahead', () => {
   })
 })
 
+/** Lets the font's fetch settle (its promise callbacks run outside the faked timers). */
+const fetched = () => new Promise((resolve) => setImmediate(resolve))
+
+describe('the label font', () => {
+  it('is fetched at once but parsed only once drawing rests or when it is first asked for', async () => {
+    fontParses.length = 0
+    const { context } = make()
+    expect(fontRequests).toEqual(['/bim/resources/gentilis_regular.typeface.json'])
+    await fetched()
+    context.requestFrameUpdate()
+    vi.advanceTimersToNextFrame()
+    expect([fontParses, context.webglFont]).toEqual([[], null])
+    context.setRequestUpdate(false)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect([fontParses, context.webglFont]).toEqual([[{ glyphs: {} }], { isFont: true }])
+    // asked for while drawing: parsed then, and only once
+    fontParses.length = 0
+    const busy = make().context
+    await fetched()
+    busy.requestFrameUpdate()
+    vi.advanceTimersToNextFrame()
+    expect([busy.getWebGLFont(), busy.getWebGLFont(), fontParses.length]).toEqual([{ isFont: true }, { isFont: true }, 1])
+  })
+})
+
 describe('programs still linking', () => {
   const frame = ['qv_background', 'qv_main', 'qv_dwgbuffer', 'qv_incremental', 'qv_highlight', 'qv_viewbox', 'qv_minimap']
 
@@ -517,14 +550,14 @@ describe('construction, size and loaders', () => {
     expect(root.bindLoadRenderDataEvent).toHaveBeenLastCalledWith(listener, false)
   })
 
-  it('loads the label font from the kit address and hands out a new texture loader record each time', () => {
+  it('loads the label font from the kit address and hands out a new texture loader record each time', async () => {
     expect(fontAddress({ VorelSDKLoaderConfig: { staticHost: 'https://kit.example' }, htmlPath: '/v1' })).toBe(
       'https://kit.example/v1/bim/resources/gentilis_regular.typeface.json',
     )
     expect(fontAddress({})).toBe('/bim/resources/gentilis_regular.typeface.json')
     const { context } = make()
-    expect(fontRequests.at(-1)).toBe('/bim/resources/gentilis_regular.typeface.json')
-    expect(context.getWebGLFont()).toEqual({ isFont: true })
+    await vi.waitFor(() => expect(fontRequests.at(-1)).toBe('/bim/resources/gentilis_regular.typeface.json'))
+    await vi.waitFor(() => expect(context.getWebGLFont()).toEqual({ isFont: true }))
     const a = context.getTextureLoader()
     const b = context.getTextureLoader()
     expect(a).not.toBe(b)

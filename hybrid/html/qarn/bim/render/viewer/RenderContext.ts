@@ -147,6 +147,9 @@ export class RenderContext {
   private readonly programs = new ProgramGate()
   /** Drawing was asked to stop while programs were linking: stop after the first frame drawn. */
   private stopOnceDrawn = false
+  /** the label font's text, fetched and not parsed yet */
+  private fontText: string | null = null
+  private drewOnce = false
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
 
@@ -186,7 +189,7 @@ export class RenderContext {
     this.writeFragDepthEnable = renderer.capabilities.isWebGL2 !== false || !!renderer.extensions.get('EXT_frag_depth')
     this.tgaLoader = new TGALoader()
     this.textureLoader = new TextureLoader()
-    this.loadFont()
+    this.fetchFont()
 
     this.progressiveRenderingRT = this.createProgressiveTargets(width, height)
 
@@ -235,17 +238,35 @@ export class RenderContext {
     return [first, second]
   }
 
-  private loadFont(): void {
+  /**
+   * The label font is over half a megabyte of JSON, needed only for
+   * measurement labels: its text is fetched at once (off the page's thread),
+   * but parsed only when drawing first comes to rest or when the font is
+   * first asked for, not while a drawing opens.
+   */
+  private fetchFont(): void {
+    if (typeof fetch !== 'function') return
     const globals = (typeof window === 'undefined' ? {} : window) as PageGlobals
-    new FontLoader().load(
-      fontAddress(globals),
-      (font) => {
-        this.webglFont = font
-      },
-      undefined,
-      // a missing font only means no text geometry; nothing to report
-      () => undefined,
-    )
+    fetch(fontAddress(globals))
+      .then((response) => (response.ok ? response.text() : null))
+      .then(
+        (text) => {
+          this.fontText = text
+        },
+        // a missing font only means no text geometry; nothing to report
+        () => undefined,
+      )
+  }
+
+  private parseFont(): void {
+    const text = this.fontText
+    if (text === null) return
+    this.fontText = null
+    try {
+      this.webglFont = new FontLoader().parse(JSON.parse(text))
+    } catch {
+      // a font that does not parse is a missing font
+    }
   }
 
   /**
@@ -265,6 +286,8 @@ export class RenderContext {
     quad.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2))
     this.programs.add(this.programsOf(renderer.compile(new Mesh(quad, this.copyToScreen.fsQuad.material), this.sceneList.background.camera)))
     quad.dispose()
+    // where link states are answered at once, the GPU process may still be linking:
+    // before anything is drawn, a fence tells when it is done
     this.programs.add([gpuCommandsDone(renderer.getContext() as WebGL2RenderingContext)])
   }
 
@@ -351,6 +374,7 @@ export class RenderContext {
   }
 
   getWebGLFont(): Font | null {
+    this.parseFont()
     return this.webglFont
   }
 
@@ -403,7 +427,11 @@ export class RenderContext {
     this.frameHandle = requestAnimationFrame(this.frame)
     this.options.frameUpdateCallback?.()
     this.continueUploads()
-    if (!this.requestUpdate || !this.hasArea()) return
+    if (!this.requestUpdate) {
+      if (this.drewOnce && this.fontText !== null) this.parseFont()
+      return
+    }
+    if (!this.hasArea()) return
     if (!this.progressiveRenderingMode && this.renderDataChanged) this.checkNewPrograms()
     if (!this.programs.open()) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
@@ -411,6 +439,7 @@ export class RenderContext {
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
     }
+    this.drewOnce = true
     if (this.stopOnceDrawn) {
       this.stopOnceDrawn = false
       this.requestUpdate = false
@@ -510,9 +539,8 @@ export class RenderContext {
         if (program) programs.push(program)
       }
     }
-    if (programs.length === 0) return
+    // no fence here: with pictures drawn already it would also wait for their rasterising
     this.programs.add(programs)
-    this.programs.add([gpuCommandsDone(renderer.getContext() as WebGL2RenderingContext)])
     if (this.programs.open()) for (const program of programs) program.getUniforms()
   }
 
