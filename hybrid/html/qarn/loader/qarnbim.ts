@@ -4,6 +4,7 @@
 // bundle and the kit's style sheet once and resolves when `QVX.VOREL` exists.
 import { probeWebGLForKit } from '../bim/app/webglProbe.ts'
 import { prepareViewerCanvas } from '../bim/render/viewer/viewerCanvas.ts'
+import { prepareFetchWorker } from '../bim/loading/fetchWorkerStart.ts'
 
 /** The kit's files beside the loader script. */
 export const KIT_BUNDLE = '/bim/qarnbim.kit.js'
@@ -56,9 +57,10 @@ export class VorelSDKLoader {
     loading = Promise.all([attach(style, 'kit style sheet'), attach(script, 'kit bundle')]).then(() => {
       if (!globals.QVX?.VOREL) throw new Error('kit bundle ran without its export table')
     })
-    // while the bundle downloads and parses: the browser check's probes and
-    // the first viewer's canvas and context
+    // while the bundle downloads and parses: the browser check's probes, the
+    // first viewer's canvas and context, and the worker that fetches its files
     probeWebGLForKit(prepareViewerCanvas())
+    prepareFetchWorker()
     // a failed load may be tried again
     loading.catch(() => {
       loading = null

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
-import { createWorkerFileFetch, startFetchWorker, type CancelTokenLike, type FileFetch, type FileReply } from './workerFileFetch.ts'
+import { createWorkerFileFetch, type CancelTokenLike, type FileFetch, type FileReply } from './workerFileFetch.ts'
+import { startFetchWorker } from './fetchWorkerStart.ts'
 
 export type ResponseType = 'arraybuffer' | 'json'
 

@@ -21,6 +21,8 @@ export interface FetchWorkerPort {
   onmessage: ((event: MessageEvent<FetchReply | FetchReady>) => void) | null
   /** the worker's script could not be loaded or run */
   onerror: ((event: unknown) => void) | null
+  /** a worker started ahead of its client: it reported ready before the client took it */
+  readyWhenTaken?: boolean
 }
 
 /** An axios cancel token as far as a request watches it. */
@@ -97,6 +99,7 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
   // ready go the ordinary way, so a slow start holds up no file
   port = startWorker()
   if (port) {
+    ready = port.readyWhenTaken === true
     port.onmessage = onReply
     port.onerror = onWorkerFailed
   }
@@ -121,15 +124,5 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
       cancelToken?.subscribe(cancel)
       worker.postMessage({ kind: 'get', id, url, headers })
     })
-  }
-}
-
-/** Starts the fetch worker bundled with the engine; none where the page has no workers. */
-export function startFetchWorker(): FetchWorkerPort | null {
-  if (typeof Worker === 'undefined' || typeof location === 'undefined') return null
-  try {
-    return new Worker(new URL('./FileFetch.worker.ts', import.meta.url), { type: 'module', name: 'FileFetch' }) as unknown as FetchWorkerPort
-  } catch {
-    return null
   }
 }
