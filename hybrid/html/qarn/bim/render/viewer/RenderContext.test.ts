@@ -385,7 +385,7 @@ describe('compiling ahead', () => {
 })
 
 /** Lets the font's fetch settle (its promise callbacks run outside the faked timers). */
-const fetched = () => new Promise((resolve) => setImmediate(resolve))
+const fetched = () => new Promise((resolve) => (globalThis as unknown as { setImmediate(f: () => void): void }).setImmediate(() => resolve(undefined)))
 
 describe('the label font', () => {
   it('is fetched at once but parsed only once drawing rests or when it is first asked for', async () => {
