@@ -65,8 +65,7 @@ try {
     for (let i = 0; i < 2; i++) naive.push(await plainPage.evaluate(() => (window as unknown as Plain).plainThree.measure('naive', 5)))
     const a = Buffer.from(await page.evaluate(() => (window as unknown as Ours).renderOurs.picture()), 'base64')
     const b = Buffer.from(await plainPage.evaluate(() => (window as unknown as Plain).plainThree.picture()), 'base64')
-    // the engine shades with its own light model, so colours differ from stock three's;
-    // what must agree is where something is drawn
+    // where something is drawn, and in which colour
     let lit = 0
     let differing = 0
     let coverage = 0

@@ -312,7 +312,7 @@ declare global {
 }
 window.renderOurs = {
   prepare(kind) {
-    prepared?.traverse((o) => (o as Mesh).geometry?.dispose?.())
+    // the scene before is dropped, not disposed: render objects share one placeholder geometry
     prepared = oursScene(kind, fixture())
     picture(prepared)
     return true

@@ -1,10 +1,14 @@
-import { AmbientLight, LinearSRGBColorSpace, Mesh, MeshLambertMaterial, PerspectiveCamera, Scene, WebGLRenderer } from 'three'
+import { AmbientLight, ColorManagement, DirectionalLight, LinearSRGBColorSpace, Mesh, MeshLambertMaterial, PerspectiveCamera, Scene, WebGLRenderer } from 'three'
 import { countDraws } from '../drawCounter.ts'
 import { drawnGroupKeys, geometryOf, HIGHLIGHT, MATERIAL_COLOURS, SIZE, type SceneKind } from './benchScenes.ts'
 
 // The render benchmark's baseline: stock three and nothing of the engine,
 // drawing the same triangles as one merged mesh per material, or as one mesh
-// per entity, with the engine's camera, light and output colour space.
+// per entity, with the engine's camera, light and colour settings: colour
+// numbers as written (no colour management, linear output) and the light
+// level the engine's legacy light scale gives (×π), set through the library's
+// public settings.
+ColorManagement.enabled = false
 
 const renderer = new WebGLRenderer({ antialias: false })
 renderer.setPixelRatio(1)
@@ -28,7 +32,11 @@ function materialFor(key: number | 'highlight'): MeshLambertMaterial {
 
 function sceneOf(kind: SceneKind, merged: boolean): Scene {
   const scene = new Scene()
-  scene.add(new AmbientLight(0xffffff, 1))
+  // the engine's scene lights (an ambient of 0.2 and a directional light) and the benchmark's ambient of 1
+  scene.add(new AmbientLight(0xffffff, 1.2 * Math.PI))
+  const sun = new DirectionalLight(0xffffff, Math.PI)
+  sun.position.set(1, -1.3, 1.3).normalize()
+  scene.add(sun)
   for (const [key, ids] of drawnGroupKeys(kind)) {
     const material = materialFor(key)
     if (merged) scene.add(new Mesh(geometryOf(kind, ids), material))
