@@ -172,4 +172,23 @@ describe('an issue whose write answer is lost is written once', () => {
     await window.sync.syncIssues()
     await expectSixOnce()
   }, 30000)
+
+  it('a queued edit whose answer was held is found as edited, so its new viewpoint is not recorded twice', async () => {
+    const [edit] = await sixRecords()
+    await server.call('/__devserver/issues', {
+      problems: [{ viewProblemId: 77, projectId: 101, fileId: 5002, userId: USER, dwgName: '一层平面图', content: '旧', type: 0, isTerms: 0, isExport: null, createDate: '2026-01-01 00:00:00', image: '', photo: '', audiFile: '', audioSize: '00:00:00', viewDraws: [] }],
+    })
+    queue([{ ...edit!, content: '改过', viewProblemId: 77, images: null }])
+    proxy.add({ method: 'PUT', path: WRITE.path, action: { kind: 'hold', holdMs: 3000 }, times: 1 })
+    const window = await openWindow()
+    await window.sync.syncIssues()
+    expect(shared.storage.getItem(`${USER}_5002_issues`)).not.toBeNull()
+    await wait(1500)
+    await window.sync.syncIssues()
+    const [edited] = (await server.call('/__devserver/issues')).problems as { content: string; viewDraws: unknown[] }[]
+    expect([edited!.content, edited!.viewDraws]).toEqual(['改过', [expect.objectContaining({ image: edit!.image[0]!.md5Name })]])
+    expect(proxy.forwarded.filter((f) => f.method === 'PUT')).toHaveLength(1)
+    expect(shared.storage.getItem(`${USER}_5002_issues`)).toBeNull()
+  }, 30000)
 })
+
