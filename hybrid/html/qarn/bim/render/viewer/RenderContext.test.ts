@@ -137,7 +137,7 @@ vi.mock('../core/QVRenderer.ts', () => ({
       this.log.push('blit')
     }
     compile(scene: { name?: string; isMesh?: boolean; material?: { name: string } }) {
-      this.log.push(`compile ${scene.isMesh ? 'copy' : scene.material ? scene.material.name : scene.name}`)
+      this.log.push(`compile ${scene.isMesh ? scene.material?.name || 'copy' : scene.material ? scene.material.name : scene.name}`)
       return new Set(scene.material ? [scene.material] : [])
     }
     /** whether the GPU process has linked the programs */
@@ -448,6 +448,23 @@ describe('programs still linking', () => {
     clock.now += 2
     vi.advanceTimersToNextFrame()
     expect(renderer.log).toEqual(frame)
+  })
+})
+
+describe('programs of an added model', () => {
+  it('are made for each of its materials as it is added, before any page arrives; a hidden model scene makes none', () => {
+    const { context, renderer } = make()
+    const s = scenes(context)
+    const model = (names: string[]) => ({
+      getSceneNode: () => ({ isQVSceneNode: true, children: [], bindLoadRenderDataEvent: vi.fn(), bindRemoveObjectEvent: vi.fn() }),
+      getMaterialMap: () => new Map(names.map((name, i) => [i, { name }])),
+    })
+    s.model.added[0]({ model: model(['wall', 'line']) })
+    expect(renderer.log).toEqual(['compile wall', 'compile line'])
+    renderer.log.length = 0
+    s.model.visible = false
+    s.model.added[0]({ model: model(['roof']) })
+    expect(renderer.log).toEqual([])
   })
 })
 

@@ -28,6 +28,7 @@ import { CopyToScreenDepthShader } from '../core/CopyToScreenDepthShader.ts'
 import { CopyToScreenShader } from '../core/CopyToScreenShader.ts'
 import { ProgressiveRenderingProgress } from '../core/ProgressiveRenderingProgress.ts'
 import { QVCamera } from '../core/QVCamera.ts'
+import { DRAW_HOOK_GEOMETRY } from '../core/QVDrawNode.ts'
 import { QVRenderer } from '../core/QVRenderer.ts'
 import type { QVScene } from '../core/QVScene.ts'
 import { RenderCommandQueue } from '../core/RenderCommandQueue.ts'
@@ -309,6 +310,25 @@ export class RenderContext {
       node.bindLoadRenderDataEvent(listener, follow)
       node.bindRemoveObjectEvent(listener, follow)
     })
+    if (follow) this.compileModelMaterials(model)
+  }
+
+  /**
+   * Hands the programs of a model's materials to the GPU process as soon as
+   * the model is added, before its first pages arrive, so they link while
+   * the page files download. Each is made for a draw-hook node, as the
+   * model's render objects will be; the frame that first draws them checks
+   * them as before (`checkNewPrograms`).
+   */
+  private compileModelMaterials(model: QVModel): void {
+    const scene = this.sceneList.model as unknown as QVScene
+    const materials = (model as Partial<Pick<QVModel, 'getMaterialMap'>>).getMaterialMap?.()
+    if (!materials || materials.size === 0 || !scene.visible) return
+    const probe = new Mesh(DRAW_HOOK_GEOMETRY)
+    for (const material of materials.values()) {
+      probe.material = material
+      this.renderer.compile(probe, scene.camera, scene)
+    }
   }
 
   /** The target the commands draw into: the multisample one when there is one. */
