@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
 import { storeSession as signIn } from './testing/signIn.ts'
+import { webViewFrame as shownWebView } from './testing/webViewSession.ts'
 
 // A new number's whole account life (register, sign in, reset, delete), the
 // about page's agreements, an enterprise invitation and the share landing
@@ -144,17 +145,9 @@ test('a new number registers, signs in, resets its password, signs in with the n
 })
 
 async function webViewFrame(page: Page, path: string, at: string): Promise<Frame> {
-  const element = activePage(page, path).locator('iframe')
-  await expect(element).toBeVisible()
-  let frame: Frame | null = null
-  await expect
-    .poll(async () => {
-      frame = await (await element.elementHandle())!.contentFrame()
-      return frame ? new URL(frame.url()).pathname : ''
-    })
-    .toBe(at)
-  await frame!.waitForLoadState()
-  return frame!
+  const frame = await shownWebView(page, path, at)
+  await frame.waitForLoadState()
+  return frame
 }
 
 test('the about page opens both agreements from the resource server', async ({ page, request, baseURL }) => {

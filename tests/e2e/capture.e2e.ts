@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 import { storeSession } from './testing/signIn.ts'
+import { webViewFrame } from './testing/webViewSession.ts'
 
 // The drawing pages through the shell, the web view and the viewer kit
 // against the devserver: the viewpoint capture road (overlay, annotation
@@ -18,18 +19,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 /** The host page's web view, once it shows the given route. */
-async function webView(page: Page, path: string): Promise<Frame> {
-  const element = activePage(page, HOST).locator('iframe')
-  await expect(element).toBeVisible()
-  let frame: Frame | null = null
-  await expect
-    .poll(async () => {
-      frame = await (await element.elementHandle())!.contentFrame()
-      return frame ? new URL(frame.url()).pathname : ''
-    })
-    .toBe(path)
-  return frame!
-}
+const webView = (page: Page, path: string): Promise<Frame> => webViewFrame(page, HOST, path)
 
 async function openCapture(page: Page, query: string, route: string): Promise<Frame> {
   await page.evaluate((q) => (window as any).velmoraTest.navigateTo('/pages/dwg/view-point/index?' + q), query)

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { chromiumArgs, findChromium } from './chromium.ts'
 import { sessionCookie, storeSession } from './testing/signIn.ts'
+import { webViewFrame } from './testing/webViewSession.ts'
 
 // Issues on a drawing: the form with a viewpoint, photos and a recorded memo,
 // saved online and offline, the two lists, the detail and the queue's sync.
@@ -404,17 +405,7 @@ test('the main road: files tab, drawing, annotated capture, photos, memo and typ
   await form.locator('[data-test="add-viewpoint"]').tap()
 
   // the capture page: "标注", an arrow across the drawing, "保存"
-  const host = activePage(page, 'pages/dwg/view-point/index')
-  const element = host.locator('iframe')
-  await expect(element).toBeVisible()
-  let frame: Frame | null = null
-  await expect
-    .poll(async () => {
-      frame = await (await element.elementHandle())!.contentFrame()
-      return frame ? new URL(frame.url()).pathname : ''
-    })
-    .toBe('/hybrid/html/dwg/view-point-network')
-  const view = frame!
+  const view = await webViewFrame(page, 'pages/dwg/view-point/index', '/hybrid/html/dwg/view-point-network')
   await expect(view.locator('.loadBox')).toHaveCount(0, { timeout: 30000 })
   await view.locator('.vorel__operation__icon, .vorel__operation__phoneBar__icon').filter({ hasText: '标注' }).click()
   const canvas = view.locator('#dwg-show > canvas')
