@@ -1,51 +1,76 @@
 // Put into a page before its own scripts by the benchmarks (never part of the
-// app): watches every WebGL canvas of the page and, right after each task
-// that drew to its screen, waits for the rasteriser with a one-pixel
-// readPixels and notes when the picture was on screen, how long that wait
-// took, and whether the picture equals the one before (the whole frame read
-// back and compared). The settled picture is the last one drawn; the page's
-// end point is the first frame of the run of equal frames that ends with it.
+// app): watches every WebGL canvas of the page. Right after each task that
+// drew to a canvas's screen, the frame is read back whole into a pixel-pack
+// buffer behind a fence, which holds nothing up; when the fence has passed
+// (the rasteriser has finished the frame, so it can be on screen) the time is
+// noted, with how long after the frame's script the picture was done, and the
+// picture is compared with the one before. The settled picture is the last
+// one drawn; the page's end point is the first frame of the run of equal
+// frames that ends with it. A WebGL1 canvas is read back at once instead.
 ;(() => {
   const now = () => performance.now()
-  /** per canvas: frames as { at, rasterMs, same, blank } */
   const screens = []
   const watch = (canvas, gl) => {
     if (gl.__screen) return
-    const screen = { canvas, frames: [], last: null, dirty: false, pending: false, drawTo: null, readTo: null }
+    const screen = { canvas, frames: [], last: null, dirty: false, pending: false, drawTo: null, readTo: null, inFlight: [], pool: [] }
     gl.__screen = screen
     screens.push(screen)
     const isWebGL2 = typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext
-    const onePixel = new Uint8Array(4)
+    const baseBind = gl.bindFramebuffer
+    const note = (submittedAt, doneAt, words, w, h) => {
+      const last = screen.last
+      let same = !!last && last.length === words.length
+      for (let i = 0; same && i < words.length; i++) if (words[i] !== last[i]) same = false
+      let distinct = 0
+      for (let i = 0; i < words.length; i++) if (words[i] !== words[0]) distinct++
+      screen.last = words
+      screen.frames.push({ at: doneAt, rasterMs: doneAt - submittedAt, same, distinct, width: w, height: h })
+    }
+    // fences in the order their frames were drawn; each polled until it has passed
+    const poll = () => {
+      while (screen.inFlight.length) {
+        const frame = screen.inFlight[0]
+        if (gl.getSyncParameter(frame.sync, gl.SYNC_STATUS) !== gl.SIGNALED) break
+        const doneAt = now()
+        screen.inFlight.shift()
+        gl.deleteSync(frame.sync)
+        const pack = gl.getParameter(gl.PIXEL_PACK_BUFFER_BINDING)
+        gl.bindBuffer(gl.PIXEL_PACK_BUFFER, frame.buffer)
+        const words = new Uint32Array(frame.w * frame.h)
+        gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, words)
+        gl.bindBuffer(gl.PIXEL_PACK_BUFFER, pack)
+        screen.pool.push(frame.buffer)
+        note(frame.submittedAt, doneAt, words, frame.w, frame.h)
+      }
+      if (screen.inFlight.length) setTimeout(poll, 0)
+    }
     const capture = () => {
       screen.pending = false
       if (!screen.dirty) return
       screen.dirty = false
       const w = gl.drawingBufferWidth
       const h = gl.drawingBufferHeight
-      const draw = screen.drawTo
-      const read = screen.readTo
-      const pack = isWebGL2 ? gl.getParameter(gl.PIXEL_PACK_BUFFER_BINDING) : null
-      if (isWebGL2) {
-        baseBind.call(gl, gl.READ_FRAMEBUFFER, null)
-        if (pack) gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null)
-      } else baseBind.call(gl, gl.FRAMEBUFFER, null)
-      const t0 = now()
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
-      const at = now()
-      const pixels = new Uint8Array(w * h * 4)
-      gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
-      if (isWebGL2) {
-        baseBind.call(gl, gl.READ_FRAMEBUFFER, read)
-        if (pack) gl.bindBuffer(gl.PIXEL_PACK_BUFFER, pack)
-      } else baseBind.call(gl, gl.FRAMEBUFFER, draw)
-      const words = new Uint32Array(pixels.buffer)
-      const last = screen.last
-      let same = !!last && last.length === words.length
-      for (let i = 0; same && i < words.length; i++) if (words[i] !== last[i]) same = false
-      let lit = 0
-      for (let i = 0; i < words.length; i++) if (words[i] !== words[0]) lit++
-      screen.last = words
-      screen.frames.push({ at, rasterMs: at - t0, same, distinct: lit, width: w, height: h })
+      const submittedAt = now()
+      if (!isWebGL2) {
+        baseBind.call(gl, gl.FRAMEBUFFER, null)
+        const pixels = new Uint8Array(w * h * 4)
+        gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
+        baseBind.call(gl, gl.FRAMEBUFFER, screen.drawTo)
+        note(submittedAt, now(), new Uint32Array(pixels.buffer), w, h)
+        return
+      }
+      const pack = gl.getParameter(gl.PIXEL_PACK_BUFFER_BINDING)
+      const buffer = screen.pool.pop() ?? gl.createBuffer()
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer)
+      gl.bufferData(gl.PIXEL_PACK_BUFFER, w * h * 4, gl.STREAM_READ)
+      baseBind.call(gl, gl.READ_FRAMEBUFFER, null)
+      gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, 0)
+      baseBind.call(gl, gl.READ_FRAMEBUFFER, screen.readTo)
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, pack)
+      const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0)
+      gl.flush()
+      screen.inFlight.push({ sync, buffer, w, h, submittedAt })
+      if (screen.inFlight.length === 1) setTimeout(poll, 0)
     }
     const drew = () => {
       if (screen.drawTo !== null) return
@@ -56,7 +81,6 @@
         queueMicrotask(capture)
       }
     }
-    const baseBind = gl.bindFramebuffer
     gl.bindFramebuffer = function (target, framebuffer) {
       if (target === gl.FRAMEBUFFER || target === gl.DRAW_FRAMEBUFFER) screen.drawTo = framebuffer
       if (target === gl.FRAMEBUFFER || target === gl.READ_FRAMEBUFFER) screen.readTo = framebuffer
@@ -88,8 +112,9 @@
     return context
   }
   window.__screen = {
-    /** when a canvas last drew a frame (0: none yet) */
-    lastFrameAt: () => Math.max(0, ...screens.map((s) => (s.frames.length ? s.frames[s.frames.length - 1].at : 0))),
+    /** when a canvas last drew a frame, or is still waiting for one (0: none yet) */
+    lastFrameAt: () =>
+      Math.max(0, ...screens.map((s) => (s.inFlight.length ? now() : s.frames.length ? s.frames[s.frames.length - 1].at : 0))),
     /**
      * Per canvas that drew, the first frame of the closing run of equal frames;
      * the page's end point is the latest of them.

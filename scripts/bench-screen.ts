@@ -3,15 +3,15 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 // The end point of every load and open benchmark: the first frame that drew
 // the settled picture, read back. bench-screen.page.js goes into the page
-// before its own scripts and keeps the frames; this side waits for the page
-// to go quiet and reads the end point out.
+// before its own scripts and reads every frame back without holding the page
+// up; this side waits for the page to go quiet and reads the end point out.
 
 const script = fileURLToPath(new URL('./bench-screen.page.js', import.meta.url))
 
 export interface Settled {
-  /** from the page's navigation start to the end of the first frame of the settled picture, read back */
+  /** from the page's navigation start until the first frame of the settled picture was rasterised (its fence passed) */
   at: number
-  /** the rasteriser's wait in that frame, inside `at` */
+  /** from that frame's script to the end of its rasterising, inside `at` */
   rasterMs: number
   frames: number
   /** frames drawn after it, each the same picture */
