@@ -275,6 +275,22 @@ describe('phone bar', () => {
     expect(rightCount()).toBe(3)
   })
 
+  it('a tap on a cell\'s caption does what a tap on its picture does', () => {
+    const viewer = mount({ isPhone: true })
+    click(phoneCell('测量'))
+    const caption = (text: string) =>
+      [...q('.vorel__operation__phoneBar__bottom')!.querySelectorAll('.vorel__operation__txt')].find((c) => c.textContent === text)
+    click(caption('标高'))
+    expect(viewer.uiState).toMatchObject({ MeasureDistance: false, MeasureHeight: true })
+    expect(slot1(viewer)!.mode).toBe(1)
+    click(caption('关闭测量'))
+    expect(slot1(viewer)).toBeNull()
+    // once per tap: the picture inside the cell does not run the action a second time
+    click(phoneCell('测量'))
+    click(q('.vorel__operation__phoneBar__bottom svg[title="标高"]'))
+    expect(slot1(viewer)!.mode).toBe(1)
+  })
+
   it('measuring suspends phone roam and gives it back when it ends', () => {
     mount({ isPhone: true })
     click(phoneCell('漫游'))

@@ -73,13 +73,15 @@ interface CellDesc {
   disabled?: boolean
 }
 
+// A cell takes the tap anywhere on it, its caption too: on a phone the finger
+// lands on the word as often as on the picture.
 function desktopCell(cell: CellDesc, key: string): JSX.Element {
   const inner = [
     <div class="vorel__operation__txt">{cell.caption}</div>,
-    <Icon id={cell.icon} title={cell.title ?? cell.caption} on={cell.on} onClick={cell.disabled ? undefined : cell.click} />,
+    <Icon id={cell.icon} title={cell.title ?? cell.caption} on={cell.on} />,
   ]
   return (
-    <div key={key} class="vorel__operation__icon">
+    <div key={key} class="vorel__operation__icon" onClick={cell.disabled ? undefined : cell.click}>
       {cell.disabled === undefined ? (
         inner
       ) : (
@@ -91,10 +93,10 @@ function desktopCell(cell: CellDesc, key: string): JSX.Element {
 
 function customCell(button: CustomButton, index: number): JSX.Element {
   return (
-    <div key={`custom-${index}`} class="vorel__operation__icon">
+    <div key={`custom-${index}`} class="vorel__operation__icon" onClick={() => button.action?.()}>
       <div class="vorel__operation__txt">{button.name}</div>
       {/* the host's own markup, from its configuration, placed as it stands */}
-      <div class="vorel__operation__customBtn" dangerouslySetInnerHTML={{ __html: button.html ?? '' }} onClick={() => button.action?.()} />
+      <div class="vorel__operation__customBtn" dangerouslySetInnerHTML={{ __html: button.html ?? '' }} />
     </div>
   )
 }
@@ -102,9 +104,9 @@ function customCell(button: CustomButton, index: number): JSX.Element {
 function cutCell(bar: BarModel): JSX.Element {
   const { state, ops } = bar
   const sub = (caption: string, icon: string, on: boolean, click: () => void) => (
-    <div class="vorel__operation__cutLi">
+    <div class="vorel__operation__cutLi" onClick={click}>
       <div class="vorel__operation__txt__clone positionTopLeft">{caption}</div>
-      <Icon id={icon} title={caption} on={on} onClick={click} />
+      <Icon id={icon} title={caption} on={on} />
     </div>
   )
   return (
@@ -206,9 +208,9 @@ function measureBar(bar: BarModel, kind: { key: string; box: string; cell: strin
         item === 'line' ? (
           <div key={i} class={kind.line} />
         ) : (
-          <div key={i} class={kind.cell}>
+          <div key={i} class={kind.cell} onClick={item.click}>
             <div class="vorel__operation__txt">{item.caption}</div>
-            <Icon id={item.icon} title={item.caption} on={item.on} extra={item.caption === '关闭测量' ? 'iconDel' : undefined} onClick={item.click} />
+            <Icon id={item.icon} title={item.caption} on={item.on} extra={item.caption === '关闭测量' ? 'iconDel' : undefined} />
           </div>
         ),
       )}
