@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { FetchReady, FetchReply, FetchRequest } from './workerFileFetch.ts'
+import type { FetchReply, FetchRequest } from './workerFileFetch.ts'
 
 // Fetches file bytes off the page's thread: receiving a large body costs the
 // receiving thread several milliseconds a megabyte, and a page thread that is
@@ -7,10 +7,6 @@ import type { FetchReady, FetchReply, FetchRequest } from './workerFileFetch.ts'
 // of the next requests. The bytes are handed over, not copied.
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const running = new Map<number, AbortController>()
-
-// Until the page hears this, it fetches its files itself: a worker whose
-// script is still on its way must not hold up the first files.
-scope.postMessage({ kind: 'ready' } satisfies FetchReady)
 
 scope.onmessage = (event: MessageEvent<FetchRequest>) => {
   const request = event.data

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { prepareFetchWorker, startFetchWorker } from './fetchWorkerStart.ts'
 import { createWorkerFileFetch, type FetchRequest } from './workerFileFetch.ts'
 
-/** Stand-in of the browser's Worker: keeps what it is sent; `announce` sends the worker's ready message. */
+/** Stand-in of the browser's Worker: keeps what it is sent. */
 class FakeWorker {
   static made: FakeWorker[] = []
   onmessage: ((event: { data: unknown }) => void) | null = null
@@ -14,9 +14,6 @@ class FakeWorker {
   }
   postMessage(message: FetchRequest) {
     this.sent.push(message)
-  }
-  announce() {
-    this.onmessage?.({ data: { kind: 'ready' } })
   }
 }
 
@@ -29,23 +26,14 @@ afterEach(() => {
 const ordinary = () => Promise.resolve({ status: 200, headers: {}, data: new ArrayBuffer(0) })
 
 describe('the fetch worker started ahead of the viewer', () => {
-  it.each([
-    ['before', true],
-    ['after', false],
-  ])('is taken over once by the first client, which uses it at once when it reported ready %s the handover', (_when, early) => {
+  it('is taken over once by the first client, which sends its files there', () => {
     vi.stubGlobal('Worker', FakeWorker)
     prepareFetchWorker()
     prepareFetchWorker()
-    const [worker] = FakeWorker.made
-    if (early) worker!.announce()
     const fileFetch = createWorkerFileFetch(startFetchWorker)
-    if (!early) {
-      expect(fileFetch('https://oss.example.com/p/Head.bin', {}, undefined, ordinary)).toBeNull()
-      worker!.announce()
-    }
-    void fileFetch('https://oss.example.com/p/Scene.bin', {}, undefined, ordinary)
+    void fileFetch('https://oss.example.com/p/Head.bin', {}, undefined, ordinary)
     expect(FakeWorker.made).toHaveLength(1)
-    expect(worker!.sent.map((m) => m.kind === 'get' && m.url)).toEqual(['https://oss.example.com/p/Scene.bin'])
+    expect(FakeWorker.made[0]!.sent.map((m) => m.kind === 'get' && m.url)).toEqual(['https://oss.example.com/p/Head.bin'])
     // handed out once: a later client starts its own
     startFetchWorker()
     expect(FakeWorker.made).toHaveLength(2)

@@ -12,13 +12,8 @@ function newFetchWorker(): FetchWorkerPort | null {
   }
 }
 
-interface ParkedWorker {
-  port: FetchWorkerPort
-  ready: boolean
-}
-
 interface FetchWorkerWindow {
-  __vorelFetchWorker?: ParkedWorker
+  __vorelFetchWorker?: FetchWorkerPort
 }
 
 /**
@@ -33,14 +28,10 @@ export function prepareFetchWorker(): void {
   if (globals.__vorelFetchWorker) return
   const port = newFetchWorker()
   if (!port) return
-  const parked: ParkedWorker = { port, ready: false }
-  port.onmessage = (event) => {
-    if ('kind' in event.data) parked.ready = true
-  }
   port.onerror = () => {
-    if (globals.__vorelFetchWorker === parked) delete globals.__vorelFetchWorker
+    if (globals.__vorelFetchWorker === port) delete globals.__vorelFetchWorker
   }
-  globals.__vorelFetchWorker = parked
+  globals.__vorelFetchWorker = port
 }
 
 /** The fetch worker started ahead of time when there is one (handed out once), else a new one; none where the page has no workers. */
@@ -49,8 +40,7 @@ export function startFetchWorker(): FetchWorkerPort | null {
   const parked = globals.__vorelFetchWorker
   if (parked) {
     delete globals.__vorelFetchWorker
-    parked.port.readyWhenTaken = parked.ready
-    return parked.port
+    return parked
   }
   return newFetchWorker()
 }

@@ -3,7 +3,7 @@ import type { AxiosAdapter } from 'axios'
 import { createHttpClient } from './HttpClient.ts'
 import { CANCEL_MESSAGE, FileLoader, LOAD_FAILED } from './FileLoader.ts'
 import { FileIndex } from './FileIndex.ts'
-import { createWorkerFileFetch, type FetchReady, type FetchReply, type FetchRequest, type FetchWorkerPort } from './workerFileFetch.ts'
+import { createWorkerFileFetch, type FetchReply, type FetchRequest, type FetchWorkerPort } from './workerFileFetch.ts'
 import { settle } from './testing/fakeHttp.ts'
 
 /** A stand-in worker: keeps what it is sent, answers when told. */
@@ -14,12 +14,12 @@ function fakeWorker() {
     onerror: null,
     postMessage: (message) => void sent.push(message),
   }
-  const answer = (reply: FetchReply | FetchReady) => port.onmessage?.({ data: reply } as MessageEvent<FetchReply>)
+  const answer = (reply: FetchReply) => port.onmessage?.({ data: reply } as MessageEvent<FetchReply>)
   return { port, sent, answer }
 }
 
-/** A client whose fetch worker is `port` (none: null), started and ready unless told, and whose ordinary way is a recording adapter. */
-function clientOver(port: FetchWorkerPort | null, { ready = true } = {}) {
+/** A client whose fetch worker is `port` (none: null) and whose ordinary way is a recording adapter. */
+function clientOver(port: FetchWorkerPort | null) {
   let started = 0
   const ordinary: string[] = []
   const adapter: AxiosAdapter = async (config) => {
@@ -30,7 +30,6 @@ function clientOver(port: FetchWorkerPort | null, { ready = true } = {}) {
     started++
     return port
   })
-  if (ready) port?.onmessage?.({ data: { kind: 'ready' } } as MessageEvent<FetchReady>)
   return { client: createHttpClient({ adapter, fileFetch }), ordinary, started: () => started }
 }
 
@@ -78,20 +77,6 @@ describe('file bytes through the fetch worker', () => {
       'get https://x.example.com/c.bin arraybuffer',
       'get https://x.example.com/d.bin arraybuffer',
     ])
-  })
-
-  it('files asked for before the worker reports ready go the ordinary way, later ones through the worker', async () => {
-    const worker = fakeWorker()
-    const { client, ordinary } = clientOver(worker.port, { ready: false })
-    const early = await client.request({ method: 'get', url: 'https://oss.example.com/p/Head.bin', responseType: 'arraybuffer' })
-    expect([early.data, ordinary, worker.sent]).toEqual([{ from: 'axios' }, ['get https://oss.example.com/p/Head.bin arraybuffer'], []])
-    worker.answer({ kind: 'ready' })
-    const later = client.request<ArrayBuffer>({ method: 'get', url: 'https://oss.example.com/p/Page.bin', responseType: 'arraybuffer' })
-    expect(worker.sent.map((m) => m.kind === 'get' && m.url)).toEqual(['https://oss.example.com/p/Page.bin'])
-    const bytes = new ArrayBuffer(2)
-    worker.answer({ id: 1, ok: true, status: 200, statusText: 'OK', headers: [], data: bytes })
-    expect((await later).data).toBe(bytes)
-    expect(ordinary).toHaveLength(1)
   })
 
   it('a worker that fails to start hands what waits, and what follows, to the ordinary way', async () => {

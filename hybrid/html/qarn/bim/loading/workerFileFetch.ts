@@ -10,19 +10,12 @@ export type FetchReply =
   | { id: number; ok: true; status: number; statusText: string; headers: [string, string][]; data: ArrayBuffer }
   | { id: number; ok: false; message: string }
 
-/** The worker's first message: its script runs and takes requests. */
-export interface FetchReady {
-  kind: 'ready'
-}
-
 /** What the fetch needs of the worker (a `Worker`, or a stand-in in tests). */
 export interface FetchWorkerPort {
   postMessage(message: FetchRequest): void
-  onmessage: ((event: MessageEvent<FetchReply | FetchReady>) => void) | null
+  onmessage: ((event: MessageEvent<FetchReply>) => void) | null
   /** the worker's script could not be loaded or run */
   onerror: ((event: unknown) => void) | null
-  /** a worker started ahead of its client: it reported ready before the client took it */
-  readyWhenTaken?: boolean
 }
 
 /** An axios cancel token as far as a request watches it. */
@@ -39,8 +32,8 @@ export interface FileReply {
 }
 
 /**
- * Gets a file's bytes in the worker; null when there is no worker, or it
- * has not reported ready yet (the caller then goes the ordinary way).
+ * Gets a file's bytes in the worker; null when there is no worker (the
+ * caller then goes the ordinary way).
  * `ordinary` is that way, for requests stranded in a worker that failed to
  * start.
  */
@@ -69,19 +62,14 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
   const waiting = new Map<number, Waiting>()
   let nextId = 1
   let port: FetchWorkerPort | null = null
-  let ready = false
   const onWorkerFailed = () => {
     port = null
     const stranded = [...waiting.values()]
     waiting.clear()
     for (const entry of stranded) entry.retry()
   }
-  const onReply = (event: MessageEvent<FetchReply | FetchReady>) => {
+  const onReply = (event: MessageEvent<FetchReply>) => {
     const reply = event.data
-    if ('kind' in reply) {
-      ready = true
-      return
-    }
     const entry = waiting.get(reply.id)
     if (!entry) return
     waiting.delete(reply.id)
@@ -94,18 +82,19 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
       entry.reject(new AxiosError(`Request failed with status code ${reply.status}`, code))
     }
   }
-  // started at once: its script loads while the first requests (the
-  // catalogue, which is JSON) travel; files asked for before it reports
-  // ready go the ordinary way, so a slow start holds up no file
+  // started at once (or taken over from the loader script, which starts it
+  // earlier): its script loads while the first requests (the catalogue,
+  // which is JSON) travel. Files asked for meanwhile wait in its port rather
+  // than going the ordinary way: a large model's page files received on the
+  // page's thread cost far more than the worker's start.
   port = startWorker()
   if (port) {
-    ready = port.readyWhenTaken === true
     port.onmessage = onReply
     port.onerror = onWorkerFailed
   }
   return (url, headers, cancelToken, ordinary) => {
     const worker = port
-    if (!worker || !ready) return null
+    if (!worker) return null
     if (cancelToken?.reason) return Promise.reject(cancelToken.reason)
     return new Promise<FileReply>((resolve, reject) => {
       const id = nextId++
