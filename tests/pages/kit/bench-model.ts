@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, Color, Mesh, MeshLambertMaterial, Scene, Vector2, Vector3, type Object3D } from 'three'
+import { AmbientLight, BufferAttribute, BufferGeometry, Color, DirectionalLight, Mesh, MeshLambertMaterial, Scene, Vector2, Vector3, type Object3D } from 'three'
 import { buildPackage13, type PageDesc, type SceneNodeDesc } from '../../../devserver/fixtures/package13/index.ts'
 import { Package13Loader } from '../../../hybrid/html/qarn/bim/loading/Package13Loader.ts'
 import { ModelScene } from '../../../hybrid/html/qarn/bim/loading/scene/ModelScene.ts'
@@ -102,15 +102,24 @@ async function modelScene(): Promise<{ scene: ModelScene; entities: QVEntity[] }
   return { scene, entities }
 }
 
+/** The model scene's own lights, so that the plain scenes draw the same picture. */
+function lit(scene: Scene): Scene {
+  scene.add(new AmbientLight(0xffffff, 0.2))
+  const sun = new DirectionalLight(0xffffff, 1)
+  sun.position.set(1, -1.3, 1.3).normalize()
+  scene.add(sun)
+  return scene
+}
+
 function plainScenes(material: MeshLambertMaterial): { merged: Scene; meshes: Scene } {
-  const merged = new Scene()
+  const merged = lit(new Scene())
   const all = grid(0, ENTITIES)
   const g = new BufferGeometry()
   g.setAttribute('position', new BufferAttribute(all.positions, 3))
   g.setAttribute('normal', new BufferAttribute(all.normals, 3))
   g.setIndex(new BufferAttribute(all.index, 1))
   merged.add(new Mesh(g, material))
-  const meshes = new Scene()
+  const meshes = lit(new Scene())
   for (let e = 0; e < ENTITIES; e++) {
     const one = grid(e, 1)
     const geometry = new BufferGeometry()
