@@ -14,6 +14,7 @@ import { GeoData } from '../../../hybrid/html/qarn/bim/loading/scene/GeoData.ts'
 import { QVEntity } from '../../../hybrid/html/qarn/bim/loading/scene/QVEntity.ts'
 import { countDraws } from '../drawCounter.ts'
 import { frontCamera } from './fixtures.ts'
+import { timeFrames, type FrameTimes } from './frameTimes.ts'
 import {
   cellOffset,
   ENTITIES,
@@ -277,26 +278,8 @@ window.renderBenchReady = true
 const draws = countDraws(gl as WebGL2RenderingContext)
 let prepared: QVScene | null = null
 
-function measureCounted(scene: Object3D, frames: number) {
-  const camera = frontCamera(SIZE, 2.6)
-  const totals: number[] = []
-  const scripts: number[] = []
-  let count = { calls: 0, ranges: 0 }
-  for (let f = 0; f < frames + 3; f++) {
-    const t0 = performance.now()
-    renderer.clear()
-    renderer.render(scene, camera)
-    const t1 = performance.now()
-    gl.readPixels(SIZE / 2, SIZE / 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
-    const t2 = performance.now()
-    count = draws.take()
-    if (f >= 3) {
-      totals.push(t2 - t0)
-      scripts.push(t1 - t0)
-    }
-  }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!
-  return { medianMs: median(totals), scriptMs: median(scripts), drawCalls: count.calls, ranges: count.ranges, triangles: renderer.info.render.triangles }
+function measureCounted(scene: Object3D, frames: number): FrameTimes {
+  return timeFrames(renderer, draws, scene, frontCamera(SIZE, 2.6), frames, SIZE)
 }
 
 const toBase64 = (bytes: Uint8Array) => {

@@ -1,5 +1,6 @@
 import { AmbientLight, ColorManagement, DirectionalLight, LinearSRGBColorSpace, Mesh, MeshLambertMaterial, PerspectiveCamera, Scene, WebGLRenderer } from 'three'
 import { countDraws } from '../drawCounter.ts'
+import { timeFrames, type FrameTimes } from './frameTimes.ts'
 import { drawnGroupKeys, geometryOf, HIGHLIGHT, MATERIAL_COLOURS, SIZE, type SceneKind } from './benchScenes.ts'
 
 // The render benchmark's baseline: stock three and nothing of the engine,
@@ -17,7 +18,6 @@ renderer.outputColorSpace = LinearSRGBColorSpace
 document.body.appendChild(renderer.domElement)
 const gl = renderer.getContext() as WebGL2RenderingContext
 const draws = countDraws(gl)
-const onePixel = new Uint8Array(4)
 const camera = new PerspectiveCamera(50, 1, 0.1, 100)
 camera.position.set(0, 0, 2.6)
 camera.lookAt(0, 0, 0)
@@ -47,25 +47,8 @@ function sceneOf(kind: SceneKind, merged: boolean): Scene {
 
 const scenes: { merged: Scene | null; naive: Scene | null } = { merged: null, naive: null }
 
-function measure(scene: Scene, frames: number) {
-  const totals: number[] = []
-  const scripts: number[] = []
-  let count = { calls: 0, ranges: 0 }
-  for (let f = 0; f < frames + 3; f++) {
-    const t0 = performance.now()
-    renderer.clear()
-    renderer.render(scene, camera)
-    const t1 = performance.now()
-    gl.readPixels(SIZE / 2, SIZE / 2, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel)
-    const t2 = performance.now()
-    count = draws.take()
-    if (f >= 3) {
-      totals.push(t2 - t0)
-      scripts.push(t1 - t0)
-    }
-  }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!
-  return { medianMs: median(totals), scriptMs: median(scripts), drawCalls: count.calls, ranges: count.ranges, triangles: renderer.info.render.triangles }
+function measure(scene: Scene, frames: number): FrameTimes {
+  return timeFrames(renderer, draws, scene, camera, frames, SIZE)
 }
 
 function picture(scene: Scene): string {
