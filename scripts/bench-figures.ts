@@ -1,6 +1,8 @@
+import type { Page } from 'playwright-core'
 import { loadavg, cpus } from 'node:os'
 
-// What every benchmark prints beside its figures: the machine is shared.
+// What every benchmark prints beside its figures (the machine is shared), and
+// the download baseline that the load and open benchmarks share.
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -31,4 +33,27 @@ export async function alternate<A, B>(rounds: number, ours: () => Promise<A>, ba
     each?.(round, a, b)
   }
   return out
+}
+
+/** What a drawing or model open downloads: its catalogue, its files, and their bytes in all. */
+export interface DownloadSet {
+  catalogue: string
+  urls: string[]
+  bytes: number
+}
+
+/**
+ * The download baseline, on a bare page of the same origin with none of our
+ * code: the catalogue, then every file at once. Checks it got the same bytes.
+ */
+export async function bareDownload(page: Page, base: string, files: DownloadSet): Promise<number> {
+  await page.goto(`${base}/tests/pages/bare/bare.html`)
+  const r = await page.evaluate(async ({ catalogue, urls }) => {
+    const t0 = performance.now()
+    await (await fetch(catalogue)).json()
+    const sizes = await Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer()).then((b) => b.byteLength)))
+    return { ms: performance.now() - t0, bytes: sizes.reduce((n, b) => n + b, 0) }
+  }, files)
+  if (r.bytes !== files.bytes) throw new Error(`bare download got ${r.bytes} bytes, not ${files.bytes}`)
+  return r.ms
 }

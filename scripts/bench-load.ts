@@ -15,7 +15,7 @@ import { buildServer } from '../devserver/app.ts'
 import { registerPackage } from '../devserver/conversion-store.ts'
 import { PAGES, QX, QY, ENTITIES_PER_PAGE, benchPackage } from './bench-load-model.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
-import { machineLoad, median } from './bench-figures.ts'
+import { bareDownload, machineLoad, median, type DownloadSet } from './bench-figures.ts'
 import { settledPicture, watchScreen } from './bench-screen.ts'
 
 const port = Number(process.env.BENCH_PORT ?? 5409)
@@ -85,7 +85,7 @@ interface Figures {
 }
 
 /** The catalogue request and the files it lists, as a download-only page of the engine finds them. */
-async function filesOf(browser: Browser, version: string): Promise<{ catalogue: string; urls: string[]; bytes: number }> {
+async function filesOf(browser: Browser, version: string): Promise<DownloadSet> {
   const page = await browser.newPage()
   let catalogue = ''
   page.on('request', (request) => {
@@ -102,19 +102,14 @@ async function filesOf(browser: Browser, version: string): Promise<{ catalogue: 
   return { catalogue, urls: got.urls, bytes: got.downloadedBytes }
 }
 
-/** The baseline: a bare page of the same origin fetches the catalogue, then every file at once. */
-async function bareDownload(browser: Browser, files: { catalogue: string; urls: string[]; bytes: number }): Promise<number> {
+/** The baseline: the same files fetched by a bare page. */
+async function bareRun(browser: Browser, files: DownloadSet): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(`${base}/tests/pages/bare/bare.html`)
-  const r = await page.evaluate(async ({ catalogue, urls }) => {
-    const t0 = performance.now()
-    await (await fetch(catalogue)).json()
-    const sizes = await Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer()).then((b) => b.byteLength)))
-    return { ms: performance.now() - t0, bytes: sizes.reduce((n, b) => n + b, 0) }
-  }, files)
-  await page.close()
-  if (r.bytes !== files.bytes) throw new Error(`bare download got ${r.bytes} bytes, not ${files.bytes}`)
-  return r.ms
+  try {
+    return await bareDownload(page, base, files)
+  } finally {
+    await page.close()
+  }
 }
 
 async function measureModel(browser: Browser, version: string, look: string, main: boolean) {
@@ -165,7 +160,7 @@ async function measureModel(browser: Browser, version: string, look: string, mai
     const order = steps.map((_, i) => steps[(i + run) % steps.length]!)
     for (const step of order) {
       if (step === 'download') {
-        const ms = await bareDownload(browser, files)
+        const ms = await bareRun(browser, files)
         if (run > 0) downloads.push(ms)
       } else await loadOnce(step, run)
     }

@@ -10,7 +10,7 @@
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../devserver/app.ts'
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.ts'
-import { alternate, machineLoad, median } from './bench-figures.ts'
+import { alternate, bareDownload, machineLoad, median, type DownloadSet } from './bench-figures.ts'
 import { settledPicture, watchScreen, type Settled } from './bench-screen.ts'
 
 const port = Number(process.env.BENCH_PORT ?? 5411)
@@ -95,7 +95,7 @@ interface PlanRun {
   files: number
 }
 
-async function planFiles(browser: Browser): Promise<{ catalogue: string; urls: string[]; bytes: number }> {
+async function planFiles(browser: Browser): Promise<DownloadSet> {
   const page = await browser.newPage()
   let catalogue = ''
   page.on('request', (request) => {
@@ -134,19 +134,13 @@ async function planRun(browser: Browser, files: { urls: string[] }): Promise<Pla
   }
 }
 
-async function bareRun(browser: Browser, files: { catalogue: string; urls: string[]; bytes: number }): Promise<number> {
+async function bareRun(browser: Browser, files: DownloadSet): Promise<number> {
   const context = await browser.newContext(phone)
-  const page = await context.newPage()
-  await page.goto(`${base}/tests/pages/bare/bare.html`)
-  const r = await page.evaluate(async ({ catalogue, urls }) => {
-    const t0 = performance.now()
-    await (await fetch(catalogue)).json()
-    const sizes = await Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer()).then((b) => b.byteLength)))
-    return { ms: performance.now() - t0, bytes: sizes.reduce((n, b) => n + b, 0) }
-  }, files)
-  await context.close()
-  if (r.bytes !== files.bytes) throw new Error(`bare download got ${r.bytes} bytes, not ${files.bytes}`)
-  return r.ms
+  try {
+    return await bareDownload(await context.newPage(), base, files)
+  } finally {
+    await context.close()
+  }
 }
 
 const app = await buildServer()
