@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Frame, type Page } from '@pl
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 import { storeSession } from './testing/signIn.ts'
 import { webViewFrame } from './testing/webViewSession.ts'
+import { pngPixels } from './testing/pixels.ts'
 
 // The drawing pages through the shell, the web view and the viewer kit
 // against the devserver: the viewpoint capture road (overlay, annotation
@@ -26,20 +27,6 @@ async function openCapture(page: Page, query: string, route: string): Promise<Fr
   return webView(page, route)
 }
 
-/** Pixels of a PNG data URL, decoded in the page. */
-async function pngPixels(page: Page, dataUrl: string): Promise<{ width: number; height: number; data: number[] }> {
-  return page.evaluate(async (url) => {
-    const image = new Image()
-    image.src = url
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = image.width
-    canvas.height = image.height
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(image, 0, 0)
-    return { width: image.width, height: image.height, data: Array.from(ctx.getImageData(0, 0, image.width, image.height).data) }
-  }, dataUrl)
-}
 
 /**
  * In the web view's pages: records the overlay's bar width at every change of

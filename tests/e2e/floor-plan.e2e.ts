@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 import { projectSession } from './testing/signIn.ts'
+import { screenPixels, type Pixels } from './testing/pixels.ts'
 
 // The sample library's floor plan as an inspector meets it on the drawing
 // pages, at phone size and on a small desktop host: the minimap and its
@@ -28,27 +29,7 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)))))
 }
 
-interface Pixels {
-  width: number
-  height: number
-  data: number[]
-}
 
-/** What the user sees in a rectangle of the page: the screenshot's pixels, decoded in the page. */
-async function screenPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<Pixels> {
-  const png = await page.screenshot({ clip, scale: 'css' })
-  return page.evaluate(async (b64) => {
-    const image = new Image()
-    image.src = 'data:image/png;base64,' + b64
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = image.width
-    canvas.height = image.height
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(image, 0, 0)
-    return { width: image.width, height: image.height, data: Array.from(ctx.getImageData(0, 0, image.width, image.height).data) }
-  }, png.toString('base64'))
-}
 
 /** A pixel of one of the plan's layer colours (axes, openings, dimensions, texts), not grey or black. */
 const coloured = (p: Pixels, i: number) => Math.max(p.data[i]!, p.data[i + 1]!, p.data[i + 2]!) - Math.min(p.data[i]!, p.data[i + 1]!, p.data[i + 2]!) > 90

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
+import { screenPixels } from './testing/pixels.ts'
 
 // The viewer tools on the sample library as an inspector meets them,
 // through the web view's own routes: measuring on the floor plan on a phone
@@ -81,21 +82,10 @@ interface Region {
   height: number
 }
 
-/** The RGBA values of a region of the page as it shows, read back through a 2D canvas. */
+/** The RGBA values of a region of the page as it shows. */
 async function regionPixels(page: Page, region: Region): Promise<number[]> {
   const clip = { x: Math.round(region.x), y: Math.round(region.y), width: Math.round(region.width), height: Math.round(region.height) }
-  const png = (await page.screenshot({ clip, scale: 'css' })).toString('base64')
-  return page.evaluate(async ({ data, width, height }) => {
-    const image = new Image()
-    image.src = 'data:image/png;base64,' + data
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    const context = canvas.getContext('2d')!
-    context.drawImage(image, 0, 0, width, height)
-    return Array.from(context.getImageData(0, 0, width, height).data)
-  }, { data: png, width: clip.width, height: clip.height })
+  return (await screenPixels(page, clip)).data
 }
 
 /** Pixels within 40 of any of the colours on every channel. */
