@@ -89,10 +89,10 @@ export function appendToQueue(record: OfflineIssueRecord): void {
 
 /**
  * Puts `next` in the place of a queued record (or takes the record out when
- * `next` is null), in the queue as it is now; removes the key when it empties.
+ * `next` is null), in the queue under `key` as it is now; removes the key
+ * when it empties.
  */
-export function replaceQueued(record: OfflineIssueRecord, next: OfflineIssueRecord | null): void {
-  const key = queueKey(record.userId, record.fileId)
+function rewriteQueued(key: string, record: OfflineIssueRecord, next: OfflineIssueRecord | null): void {
   const text = JSON.stringify(record)
   const now = readQueue(key)
   const at = now.findIndex((r) => JSON.stringify(r) === text)
@@ -103,15 +103,13 @@ export function replaceQueued(record: OfflineIssueRecord, next: OfflineIssueReco
   else removeStorageSync(key)
 }
 
-/** Takes one written record out of its queue as the queue is now; removes the key when it empties. */
-function removeWritten(key: string, record: OfflineIssueRecord): void {
-  const text = JSON.stringify(record)
-  const now = readQueue(key)
-  const at = now.findIndex((r) => JSON.stringify(r) === text)
-  if (at >= 0) now.splice(at, 1)
-  if (now.length) setStorageSync(key, now)
-  else removeStorageSync(key)
+/** Puts `next` in the place of a queued record in its own queue, or takes the record out when `next` is null. */
+export function replaceQueued(record: OfflineIssueRecord, next: OfflineIssueRecord | null): void {
+  rewriteQueued(queueKey(record.userId, record.fileId), record, next)
 }
+
+/** Takes one written record out of its queue as the queue is now. */
+const removeWritten = (key: string, record: OfflineIssueRecord): void => rewriteQueued(key, record, null)
 
 /** The signed-in user as the server knows it, or false. */
 export async function getUserInfo(): Promise<UserInfo | false> {
