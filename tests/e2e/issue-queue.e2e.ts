@@ -64,6 +64,8 @@ test('the form says at once that an empty photo can never be sent, and saves not
     localStorage.setItem('userId', JSON.stringify('1001'))
   }, cookie)
   await page.goto(SHELL)
+  // the home tab's start-up has chosen the project, so nothing relaunches over the form
+  await expect(activePage(page, 'pages/home/home/index').locator('[data-test="recent-row"]').first()).toBeVisible()
   await page.evaluate(() => (window as any).velmoraTest.navigateTo('/pages/dwg/add-issues/index?fileId=5002&projectId=101&fileName=%E4%B8%80%E5%B1%82%E5%B9%B3%E9%9D%A2%E5%9B%BE.dwg&fileUrl=&versionId=ver-5002&type=view-point-network'))
   const form = activePage(page, 'pages/dwg/add-issues/index')
   await form.locator('[data-test="form-type"]').click()
