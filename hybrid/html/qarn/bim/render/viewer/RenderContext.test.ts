@@ -121,8 +121,18 @@ vi.mock('../core/QVRenderer.ts', () => ({
     setScissorTest() {}
     setViewport() {}
     setScissor() {}
+    /** a fence of the GPU stand-in: passed once `rasterised` holds */
+    rasterised = true
     getContext() {
-      return {}
+      return {
+        SYNC_GPU_COMMANDS_COMPLETE: 1,
+        SYNC_STATUS: 2,
+        SIGNALED: 3,
+        fenceSync: () => ({}),
+        flush: () => undefined,
+        deleteSync: () => undefined,
+        getSyncParameter: () => (this.rasterised ? 3 : 0),
+      }
     }
     clear() {
       this.log.push('clear')
@@ -142,10 +152,17 @@ vi.mock('../core/QVRenderer.ts', () => ({
     }
     /** whether the GPU process has linked the programs */
     linked = true
+    /** program variants by material name, as for a transparent two-sided material (back faces, then front) */
+    variants: Record<string, string[]> = {}
     properties = {
-      get: (material: { name: string }) => ({
-        currentProgram: { getUniforms: () => this.log.push(`check ${material.name}`), isReady: () => this.linked },
-      }),
+      get: (material: { name: string }) => {
+        const program = (name: string) => ({ getUniforms: () => this.log.push(`check ${name}`), isReady: () => this.linked })
+        const variants = this.variants[material.name]
+        return {
+          currentProgram: program(material.name),
+          ...(variants ? { programs: new Map(variants.map((v) => [v, program(`${material.name} ${v}`)])) } : {}),
+        }
+      },
     }
   },
 }))
@@ -157,6 +174,8 @@ interface FakeRendererShape {
   log: string[]
   targets: unknown[]
   linked: boolean
+  rasterised: boolean
+  variants: Record<string, string[]>
 }
 
 function scenes(context: Context) {
@@ -325,6 +344,34 @@ describe('frame loop', () => {
     renderer.log.length = 0
     vi.advanceTimersToNextFrame()
     expect(renderer.log).toEqual([])
+  })
+
+  it('draws no frame while the rasteriser is still busy with the one before; the request waits for it, in either mode', () => {
+    const { context, renderer } = make()
+    scenes(context).wireframe.visible = false
+    const frame = ['qv_background', 'qv_main', 'qv_dwgbuffer', 'qv_incremental', 'qv_highlight', 'qv_viewbox', 'qv_minimap']
+    context.setRequestUpdate(true)
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(frame)
+    renderer.rasterised = false
+    renderer.log.length = 0
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual([])
+    expect(context.requestUpdate).toBe(true)
+    renderer.rasterised = true
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(frame)
+    // progressive frames wait the same way
+    context.setProgressiveRendering(true)
+    context.requestFrameUpdate()
+    renderer.rasterised = false
+    renderer.log.length = 0
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual([])
+    renderer.rasterised = true
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toContain('quad')
   })
 
   it.each([
@@ -500,6 +547,13 @@ describe('new programs of arrived pages', () => {
     renderer.linked = true
     vi.advanceTimersToNextFrame()
     expect(renderer.log).toEqual(['compile green', ...frame])
+    // a transparent two-sided material has a program for each side: both are checked before the frame
+    renderer.variants.glass = ['back', 'front']
+    objects.push({ isQVRenderObject: true, material: { name: 'glass' } })
+    renderer.log.length = 0
+    pageArrived()
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(['compile glass', 'check glass back', 'check glass front', ...frame])
   })
 })
 

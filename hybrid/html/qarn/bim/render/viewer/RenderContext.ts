@@ -151,6 +151,8 @@ export class RenderContext {
   /** the label font's text, fetched and not parsed yet */
   private fontText: string | null = null
   private drewOnce = false
+  /** passes once the rasteriser has finished the last frame drawn */
+  private lastFrameDone: CompilingProgram | null = null
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
 
@@ -296,10 +298,22 @@ export class RenderContext {
   private programsOf(materials: Iterable<Material>): CompilingProgram[] {
     const programs: CompilingProgram[] = []
     for (const material of materials) {
-      const program = (this.renderer.properties.get(material) as { currentProgram?: CompilingProgram }).currentProgram
-      if (program && typeof program.isReady === 'function') programs.push(program)
+      for (const program of this.materialPrograms(material)) if (typeof program.isReady === 'function') programs.push(program)
     }
     return programs
+  }
+
+  /**
+   * Every program of a material, not only the last one made: a transparent
+   * two-sided material is drawn back faces first, then front faces, each
+   * with a program of its own, and a program first used in the middle of a
+   * frame waits there for the GPU process.
+   */
+  private materialPrograms(material: Material): (CompilingProgram & { getUniforms(): unknown })[] {
+    type Made = CompilingProgram & { getUniforms(): unknown }
+    const properties = this.renderer.properties.get(material) as { programs?: Map<string, Made>; currentProgram?: Made }
+    if (properties.programs && properties.programs.size > 0) return [...properties.programs.values()]
+    return properties.currentProgram ? [properties.currentProgram] : []
   }
 
   /** Every page that finishes loading and every render object removed restarts drawing. */
@@ -452,6 +466,11 @@ export class RenderContext {
       return
     }
     if (!this.hasArea()) return
+    // A frame submitted while the rasteriser is still busy with the one
+    // before would only queue behind it, and the freshest picture behind
+    // both: the request stays for the next animation frame instead. New
+    // programs are checked after this too, as checking one waits for the GPU.
+    if (this.lastFrameDone && !this.lastFrameDone.isReady()) return
     if (!this.progressiveRenderingMode && this.renderDataChanged) this.checkNewPrograms()
     if (!this.programs.open()) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
@@ -459,6 +478,7 @@ export class RenderContext {
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
     }
+    this.lastFrameDone = gpuCommandsDone(this.renderer.getContext() as WebGL2RenderingContext)
     this.drewOnce = true
     if (this.stopOnceDrawn) {
       this.stopOnceDrawn = false
@@ -554,10 +574,7 @@ export class RenderContext {
     const renderer = this.renderer
     const programs: (CompilingProgram & { getUniforms(): unknown })[] = []
     for (const object of fresh) {
-      for (const material of renderer.compile(object, scene.camera, scene)) {
-        const program = (renderer.properties.get(material) as { currentProgram?: CompilingProgram & { getUniforms(): unknown } }).currentProgram
-        if (program) programs.push(program)
-      }
+      for (const material of renderer.compile(object, scene.camera, scene)) programs.push(...this.materialPrograms(material))
     }
     // no fence here: with pictures drawn already it would also wait for their rasterising
     this.programs.add(programs)
