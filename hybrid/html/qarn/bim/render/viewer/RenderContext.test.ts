@@ -1,199 +1,20 @@
 // @vitest-environment happy-dom
-import { RepeatWrapping, Vector2, type WebGLRenderTarget } from 'three'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { QVCamera } from '../core/QVCamera.ts'
-import { RenderCommand } from '../core/RenderCommand.ts'
+import { RepeatWrapping, type WebGLRenderTarget } from 'three'
+import { describe, expect, it, vi } from 'vitest'
 import type { RenderCommandQueue } from '../core/RenderCommandQueue.ts'
 import { SetRenderTargetCommand } from '../core/SetRenderTargetCommand.ts'
 import { SetScissorTestCommand } from '../core/SetScissorTestCommand.ts'
 import { SetViewportCommand } from '../core/SetViewportCommand.ts'
+import { QVCamera } from '../core/QVCamera.ts'
+import { FakeScene, TimedCommand, clock, executed, fontParses, fontRequests, renderContextTests } from './testing/renderContextDoubles.ts'
 
-const clock = { now: 0 }
-const executed: string[] = []
-const fontRequests: string[] = []
-
-/** A command that takes `cost` milliseconds of the frame clock. */
-class TimedCommand extends RenderCommand {
-  constructor(
-    readonly cost: number,
-    readonly label: string,
-  ) {
-    super()
-  }
-  override execute(): void {
-    clock.now += this.cost
-    executed.push(this.label)
-  }
-}
-
-class FakeScene {
-  visible = true
-  costs: number[] = []
-  onMainWindowSizeChanged = vi.fn()
-  traverse(): void {}
-  constructor(readonly name: string) {}
-  buildRenderCommand(_renderer: unknown, queue: RenderCommandQueue): void {
-    if (!this.visible) return
-    this.costs.forEach((cost, i) => queue.push_back(new TimedCommand(cost, `${this.name}#${i}`)))
-  }
-}
-
-class FakeModelScene extends FakeScene {
-  added: Array<(event: { model: unknown }) => void> = []
-  removed: Array<(event: { model: unknown }) => void> = []
-  bindAddModelEvent(listener: (event: { model: unknown }) => void, bind: boolean) {
-    if (bind) this.added.push(listener)
-  }
-  bindRemoveModelEvent(listener: (event: { model: unknown }) => void, bind: boolean) {
-    if (bind) this.removed.push(listener)
-  }
-}
-
-vi.mock('./SceneList.ts', () => ({
-  SceneList: class {
-    constructorArguments: unknown[]
-    constructor(...args: unknown[]) {
-      this.constructorArguments = args
-    }
-    background = new FakeScene('qv_background')
-    model = new FakeModelScene('qv_main')
-    wireframe = new FakeScene('qv_wireframe')
-    dwgbuffer = new FakeScene('qv_dwgbuffer')
-    highlight = new FakeScene('qv_highlight')
-    incremental = new FakeScene('qv_incremental')
-    viewBox = new FakeScene('qv_viewbox')
-    minimap = new FakeScene('qv_minimap')
-    dwgLayout: FakeScene[] = []
-    progressive1: Array<FakeScene | null> = [this.background, this.model, this.wireframe, this.dwgbuffer]
-    progressive2: Array<FakeScene | null> = [this.incremental, this.highlight, this.viewBox, this.minimap]
-    addDwgLayoutScene(scene: FakeScene) {
-      this.dwgLayout.push(scene)
-      this.progressive1.push(scene)
-    }
-  },
-}))
-
+vi.mock('./SceneList.ts', async () => ({ SceneList: (await import('./testing/renderContextDoubles.ts')).FakeSceneList }))
 vi.mock('../scenes/WireframeWorker.ts', () => ({ WireframeWorker: class {} }))
-
-const fontParses: unknown[] = []
-vi.mock('three/addons/loaders/FontLoader.js', () => ({
-  FontLoader: class {
-    parse(json: unknown) {
-      fontParses.push(json)
-      return { isFont: true }
-    }
-  },
-}))
-
-vi.mock('../core/QVRenderer.ts', () => ({
-  QVRenderer: class {
-    domElement = document.createElement('canvas')
-    capabilities = { isWebGL2: true, maxSamples: 4, getMaxAnisotropy: () => 16 }
-    extensions = { get: () => null }
-    autoClear = true
-    autoClearColor = true
-    autoClearDepth = true
-    autoClearStencil = true
-    log: string[] = []
-    private ratio = 1
-    private size = new Vector2()
-    private target: unknown = null
-    targets: unknown[] = []
-    setPixelRatio(ratio: number) {
-      this.ratio = ratio
-    }
-    getPixelRatio() {
-      return this.ratio
-    }
-    setSize(w: number, h: number) {
-      this.size.set(w, h)
-    }
-    getSize(out: Vector2) {
-      return out.copy(this.size)
-    }
-    setRenderTarget(target: unknown) {
-      this.target = target
-      this.log.push(target === null ? 'canvas' : `target${this.targets.indexOf(target)}`)
-    }
-    getRenderTarget() {
-      return this.target
-    }
-    setScissorTest() {}
-    setViewport() {}
-    setScissor() {}
-    /** a fence of the GPU stand-in: passed once `rasterised` holds */
-    rasterised = true
-    getContext() {
-      return {
-        SYNC_GPU_COMMANDS_COMPLETE: 1,
-        SYNC_STATUS: 2,
-        SIGNALED: 3,
-        fenceSync: () => ({}),
-        flush: () => undefined,
-        deleteSync: () => undefined,
-        getSyncParameter: () => (this.rasterised ? 3 : 0),
-      }
-    }
-    clear() {
-      this.log.push('clear')
-    }
-    render() {
-      this.log.push('quad')
-    }
-    renderQVScene(scene: FakeScene) {
-      this.log.push(scene.name)
-    }
-    blitRenderTarget() {
-      this.log.push('blit')
-    }
-    compile(scene: { name?: string; isMesh?: boolean; material?: { name: string } }) {
-      this.log.push(`compile ${scene.isMesh ? scene.material?.name || 'copy' : scene.material ? scene.material.name : scene.name}`)
-      return new Set(scene.material ? [scene.material] : [])
-    }
-    /** whether the GPU process has linked the programs */
-    linked = true
-    /** program variants by material name, as for a transparent two-sided material (back faces, then front) */
-    variants: Record<string, string[]> = {}
-    properties = {
-      get: (material: { name: string }) => {
-        const program = (name: string) => ({ getUniforms: () => this.log.push(`check ${name}`), isReady: () => this.linked })
-        const variants = this.variants[material.name]
-        return {
-          currentProgram: program(material.name),
-          ...(variants ? { programs: new Map(variants.map((v) => [v, program(`${material.name} ${v}`)])) } : {}),
-        }
-      },
-    }
-  },
-}))
+vi.mock('three/addons/loaders/FontLoader.js', async () => ({ FontLoader: (await import('./testing/renderContextDoubles.ts')).FakeFontLoader }))
+vi.mock('../core/QVRenderer.ts', async () => ({ QVRenderer: (await import('./testing/renderContextDoubles.ts')).FakeQVRenderer }))
 
 const { RenderContext, fontAddress } = await import('./RenderContext.ts')
-type Context = InstanceType<typeof RenderContext>
-
-interface FakeRendererShape {
-  log: string[]
-  targets: unknown[]
-  linked: boolean
-  rasterised: boolean
-  variants: Record<string, string[]>
-}
-
-function scenes(context: Context) {
-  return context.getSceneList() as unknown as Record<'background' | 'model' | 'wireframe' | 'dwgbuffer' | 'incremental' | 'highlight' | 'viewBox' | 'minimap', FakeScene> & {
-    model: FakeModelScene
-    progressive1: Array<FakeScene | null>
-    progressive2: Array<FakeScene | null>
-  }
-}
-
-function make(options: Record<string, unknown> = {}) {
-  const frameUpdateCallback = vi.fn()
-  const context = new RenderContext({ width: 200, height: 100, mainCamera: new QVCamera(), frameUpdateCallback, ...options })
-  const renderer = context.getRenderer() as unknown as FakeRendererShape
-  renderer.targets = context.progressiveRenderingRT
-  renderer.log.length = 0
-  return { context, renderer, frameUpdateCallback }
-}
+const { make, scenes } = renderContextTests(RenderContext)
 
 function queueLabels(queue: RenderCommandQueue): string[] {
   const labels: string[] = []
@@ -206,24 +27,6 @@ function queueLabels(queue: RenderCommandQueue): string[] {
   }
   return labels
 }
-
-beforeEach(() => {
-  fontRequests.length = 0
-  vi.stubGlobal('fetch', (url: string) => {
-    fontRequests.push(url)
-    return Promise.resolve({ ok: true, text: () => Promise.resolve('{"glyphs":{}}') })
-  })
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
-  vi.spyOn(performance, 'now').mockImplementation(() => clock.now)
-  clock.now = 0
-  executed.length = 0
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-})
 
 describe('progressive frames', () => {
   it('run commands until the budget is crossed, the crossing command included, and count down what remains', () => {
@@ -412,28 +215,8 @@ describe('frame loop', () => {
   })
 })
 
-describe('compiling ahead', () => {
-  it('starts the programs of the visible scenes and of the copy pass, and draws nothing', () => {
-    const { context, renderer } = make()
-    const list = context.getSceneList() as unknown as { minimap: FakeScene; wireframe: FakeScene }
-    list.minimap.visible = false
-    list.wireframe.visible = false
-    context.compileVisibleScenes()
-    expect(renderer.log).toEqual([
-      'compile qv_background',
-      'compile qv_main',
-      'compile qv_dwgbuffer',
-      'compile qv_incremental',
-      'compile qv_highlight',
-      'compile qv_viewbox',
-      'compile copy',
-    ])
-  })
-})
-
 /** Lets the font's fetch settle (its promise callbacks run outside the faked timers). */
 const fetched = () => new Promise((resolve) => (globalThis as unknown as { setImmediate(f: () => void): void }).setImmediate(() => resolve(undefined)))
-
 describe('the label font', () => {
   it('is fetched at once but parsed only once drawing rests or when it is first asked for', async () => {
     fontParses.length = 0
@@ -454,106 +237,6 @@ describe('the label font', () => {
     busy.requestFrameUpdate()
     vi.advanceTimersToNextFrame()
     expect([busy.getWebGLFont(), busy.getWebGLFont(), fontParses.length]).toEqual([{ isFont: true }, { isFont: true }, 1])
-  })
-})
-
-describe('programs still linking', () => {
-  const frame = ['qv_background', 'qv_main', 'qv_dwgbuffer', 'qv_incremental', 'qv_highlight', 'qv_viewbox', 'qv_minimap']
-
-  it('hold the frames back without blocking until they are linked; a stop asked meanwhile comes after one drawn frame', () => {
-    const { context, renderer } = make()
-    const s = scenes(context)
-    s.wireframe.visible = false
-    ;(s.model as unknown as { material: unknown }).material = { name: 'model' }
-    renderer.linked = false
-    context.compileVisibleScenes()
-    context.requestFrameUpdate()
-    renderer.log.length = 0
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersToNextFrame()
-    context.setRequestUpdate(false)
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual([])
-    renderer.linked = true
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(frame)
-    expect(context.requestUpdate).toBe(false)
-  })
-
-  it('hold a frame back for at most two seconds', () => {
-    const { context, renderer } = make()
-    scenes(context).wireframe.visible = false
-    ;(scenes(context).model as unknown as { material: unknown }).material = { name: 'model' }
-    renderer.linked = false
-    context.compileVisibleScenes()
-    context.requestFrameUpdate()
-    renderer.log.length = 0
-    clock.now += 1999
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual([])
-    clock.now += 2
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(frame)
-  })
-})
-
-describe('programs of an added model', () => {
-  it('are made for each of its materials as it is added, before any page arrives; a hidden model scene makes none', () => {
-    const { context, renderer } = make()
-    const s = scenes(context)
-    const model = (names: string[]) => ({
-      getSceneNode: () => ({ isQVSceneNode: true, children: [], bindLoadRenderDataEvent: vi.fn(), bindRemoveObjectEvent: vi.fn() }),
-      getMaterialMap: () => new Map(names.map((name, i) => [i, { name }])),
-    })
-    s.model.added[0]({ model: model(['wall', 'line']) })
-    expect(renderer.log).toEqual(['compile wall', 'compile line'])
-    renderer.log.length = 0
-    s.model.visible = false
-    s.model.added[0]({ model: model(['roof']) })
-    expect(renderer.log).toEqual([])
-  })
-})
-
-describe('new programs of arrived pages', () => {
-  it('are made and checked once per material before a whole frame draws anything', () => {
-    const { context, renderer } = make()
-    const s = scenes(context)
-    s.wireframe.visible = false
-    const red = { name: 'red' }
-    const blue = { name: 'blue' }
-    const objects = [{ isQVRenderObject: true, material: red }, { isQVRenderObject: true, material: red }, { isQVRenderObject: false, material: blue }]
-    ;(s.model as unknown as { traverseVisible(visit: (o: object) => void): void }).traverseVisible = (visit) => objects.forEach(visit)
-    const node = { isQVSceneNode: true, children: [], bindLoadRenderDataEvent: vi.fn(), bindRemoveObjectEvent: vi.fn() }
-    s.model.added[0]({ model: { getSceneNode: () => node } })
-    const pageArrived = node.bindLoadRenderDataEvent.mock.calls[0][0] as () => void
-    pageArrived()
-    vi.advanceTimersToNextFrame()
-    const frame = ['qv_background', 'qv_main', 'qv_dwgbuffer', 'qv_incremental', 'qv_highlight', 'qv_viewbox', 'qv_minimap']
-    expect(renderer.log).toEqual(['compile red', 'check red', ...frame])
-    // a later page with a new material: only that one; a frame without a new page checks nothing
-    objects.push({ isQVRenderObject: true, material: blue })
-    renderer.log.length = 0
-    pageArrived()
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(['compile blue', 'check blue', ...frame, ...frame])
-    // a program still linking is not checked (that would block): the frames wait for it
-    objects.push({ isQVRenderObject: true, material: { name: 'green' } })
-    renderer.log.length = 0
-    renderer.linked = false
-    pageArrived()
-    vi.advanceTimersToNextFrame()
-    renderer.linked = true
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(['compile green', ...frame])
-    // a transparent two-sided material has a program for each side: both are checked before the frame
-    renderer.variants.glass = ['back', 'front']
-    objects.push({ isQVRenderObject: true, material: { name: 'glass' } })
-    renderer.log.length = 0
-    pageArrived()
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(['compile glass', 'check glass back', 'check glass front', ...frame])
   })
 })
 
