@@ -126,6 +126,18 @@ export interface CatalogueRequest {
 }
 
 /**
+ * What the fetch worker fetches of an online catalogue as soon as it is in:
+ * every listed file that the loaders read before the first page (head,
+ * scene, materials, reference definitions, project, layers, layouts, floor
+ * axes), not the page files, which only the camera decides on.
+ */
+export const CATALOGUE_FETCH_AHEAD = {
+  skip: '^(BufferGeometry|EntData|EntInfo)_\\d+\\.bin$',
+  maxBytes: 8 * 1024 * 1024,
+  maxFiles: 32,
+} as const
+
+/**
  * Asks for the catalogue and reads it. The offline copy's entries may then be
  * read from the private area; an online catalogue's never are. A failed
  * request (already logged by `requestJson`) resolves as `failed`.
@@ -145,9 +157,9 @@ export async function loadCatalogue(
     if (request.localCatalogue) {
       reply = await requestJson(request.localCatalogue, {}, method, access)
     } else if (request.versionId) {
-      reply = await requestJson(`${request.urlIp}/front/bimfile/modelConstructInfoCors.htm`, { versionId: request.versionId }, method, online)
+      reply = await requestJson(`${request.urlIp}/front/bimfile/modelConstructInfoCors.htm`, { versionId: request.versionId }, method, online, CATALOGUE_FETCH_AHEAD)
     } else {
-      reply = await requestJson(`${request.urlIp}/console/bimfile/modelConstructInfoCors`, { viewToken: request.viewToken }, method, online)
+      reply = await requestJson(`${request.urlIp}/console/bimfile/modelConstructInfoCors`, { viewToken: request.viewToken }, method, online, CATALOGUE_FETCH_AHEAD)
     }
   } catch {
     return { kind: 'failed' }

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
-import { createWorkerFileFetch, type CancelTokenLike, type FileFetch, type FileReply } from './workerFileFetch.ts'
+import { createWorkerFileFetch, type CancelTokenLike, type FetchAhead, type FileFetch, type FileReply } from './workerFileFetch.ts'
 import { startFetchWorker } from './fetchWorkerStart.ts'
 
 export type ResponseType = 'arraybuffer' | 'json'
@@ -13,6 +13,12 @@ export interface HttpRequest {
   form?: Record<string, string>
   responseType?: ResponseType
   cancelToken?: unknown
+  /**
+   * A JSON catalogue whose listed files the fetch worker fetches as soon as
+   * the reply is in (see fetchWorkerCore.ts); where there is no worker the
+   * request goes the ordinary way and nothing is fetched ahead.
+   */
+  fetchAhead?: Omit<FetchAhead, 'base'>
 }
 
 export interface HttpReply<T = unknown> {
@@ -87,8 +93,22 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     })
     return { status: reply.status, headers: reply.headers, data: reply.data }
   }
+  const catalogueViaWorker = <T>(request: HttpRequest, fetchAhead: Omit<FetchAhead, 'base'>): Promise<HttpReply<T>> | null => {
+    if (!fileFetch || request.form) return null
+    const url = absoluteUrl(instance.getUri({ url: request.url, params: request.params }))
+    if (!url) return null
+    const ordinary = () => viaAxios<unknown>(request) as Promise<FileReply>
+    // listed addresses are the page's to resolve, as the loader's own requests are
+    const ahead = { ...fetchAhead, base: typeof location === 'undefined' ? url : location.href }
+    const fetching = fileFetch(url, DEFAULT_HEADERS, request.cancelToken as CancelTokenLike | undefined, ordinary, { method: request.method.toUpperCase(), ahead })
+    return fetching ? fetching.then((reply) => ({ status: reply.status, headers: reply.headers, data: jsonOf(reply.data) as T })) : null
+  }
   return {
     request<T>(request: HttpRequest): Promise<HttpReply<T>> {
+      if (request.fetchAhead) {
+        const fetching = catalogueViaWorker<T>(request, request.fetchAhead)
+        if (fetching) return fetching
+      }
       const url = fileFetch && request.responseType === 'arraybuffer' && !request.params && request.method.toLowerCase() === 'get' ? absoluteUrl(request.url) : null
       if (fileFetch && url) {
         const ordinary = () => viaAxios<ArrayBuffer>(request) as Promise<FileReply>
@@ -100,6 +120,17 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     createCancelSource: () => axios.CancelToken.source(),
     isCancel: (error) => axios.isCancel(error),
     cancelMessage: (error) => (axios.isCancel(error) ? String(error.message ?? '') : ''),
+  }
+}
+
+/** A reply body read as axios reads JSON: parsed when it parses, else its text. */
+function jsonOf(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer)) return data
+  const text = new TextDecoder().decode(data)
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
   }
 }
 

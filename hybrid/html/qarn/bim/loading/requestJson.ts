@@ -1,4 +1,4 @@
-import type { HttpClient, HttpReply } from './HttpClient.ts'
+import type { HttpClient, HttpReply, HttpRequest } from './HttpClient.ts'
 import { isHttpAddress, isPrivateDocPath, type LocalFileAccess } from './LocalFileReader.ts'
 import { logFileAccess } from './fileAccessLog.ts'
 
@@ -25,6 +25,7 @@ export async function requestJson<T = unknown>(
   params: Record<string, unknown> | undefined,
   method: string = 'get',
   access: FileAccess,
+  fetchAhead?: HttpRequest['fetchAhead'],
 ): Promise<HttpReply<T> | { data: T }> {
   if (readsLocally(url, access.local)) {
     if (!isPrivateDocPath(url, access.local!.absoluteRoot) || !access.local!.reader) {
@@ -46,7 +47,7 @@ export async function requestJson<T = unknown>(
     }
   }
   try {
-    return await access.client.request<T>({ method, url, params })
+    return await access.client.request<T>({ method, url, params, ...(fetchAhead ? { fetchAhead } : {}) })
   } catch (error) {
     if (access.client.isCancel(error)) logFileAccess('request cancelled', url, access.client.cancelMessage(error))
     else logFileAccess('request failed', url, error)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { AxiosAdapter } from 'axios'
 import { createHttpClient } from './HttpClient.ts'
 import { CANCEL_MESSAGE, FileLoader, LOAD_FAILED } from './FileLoader.ts'
@@ -77,6 +77,25 @@ describe('file bytes through the fetch worker', () => {
       'get https://x.example.com/c.bin arraybuffer',
       'get https://x.example.com/d.bin arraybuffer',
     ])
+  })
+
+  it('sends a catalogue that asks files fetched ahead through the worker, query and method kept, and reads its JSON', async () => {
+    vi.stubGlobal('location', { href: 'http://127.0.0.1:5400/hybrid/html/dwg/show-network' })
+    onTestFinished(() => void vi.unstubAllGlobals())
+    const worker = fakeWorker()
+    const { client, ordinary } = clientOver(worker.port)
+    const fetchAhead = { skip: '^Page_', maxBytes: 10, maxFiles: 2 }
+    const request = { method: 'post', url: 'http://127.0.0.1:5400/front/bimfile/modelConstructInfoCors.htm', params: { versionId: 'ver 1' }, fetchAhead }
+    const replies = [client.request(request), client.request(request)]
+    const sent = worker.sent[0] as Extract<FetchRequest, { kind: 'get' }>
+    expect([sent.method, sent.url, sent.ahead]).toEqual(['POST', 'http://127.0.0.1:5400/front/bimfile/modelConstructInfoCors.htm?versionId=ver+1', { ...fetchAhead, base: location.href }])
+    worker.answer({ id: 1, ok: true, status: 200, statusText: 'OK', headers: [], data: new TextEncoder().encode('{"success":true}').buffer as ArrayBuffer })
+    worker.answer({ id: 2, ok: true, status: 200, statusText: 'OK', headers: [], data: new TextEncoder().encode('not json').buffer as ArrayBuffer })
+    expect((await Promise.all(replies)).map((r) => r.data)).toEqual([{ success: true }, 'not json'])
+    // without a worker it is an ordinary request
+    const none = clientOver(null)
+    expect((await none.client.request(request)).data).toEqual({ from: 'axios' })
+    expect([ordinary, none.ordinary]).toEqual([[], ['post http://127.0.0.1:5400/front/bimfile/modelConstructInfoCors.htm undefined']])
   })
 
   it('a worker that fails to start hands what waits, and what follows, to the ordinary way', async () => {

@@ -1,8 +1,21 @@
 import { AxiosError, CanceledError } from 'axios'
 
-/** A message to the fetch worker: fetch a file's bytes, or drop a request. */
+/**
+ * Files that a catalogue lists, fetched by the worker as soon as the
+ * catalogue is in: those whose size is known and at most `maxBytes`, whose
+ * name does not match `skip` (a regular expression's source), at most
+ * `maxFiles` of them; relative addresses are resolved against `base`.
+ */
+export interface FetchAhead {
+  base: string
+  skip: string
+  maxBytes: number
+  maxFiles: number
+}
+
+/** A message to the fetch worker: fetch a file's bytes (GET unless `method` says else), or drop a request. */
 export type FetchRequest =
-  | { kind: 'get'; id: number; url: string; headers: Record<string, string> }
+  | { kind: 'get'; id: number; url: string; headers: Record<string, string>; method?: string; ahead?: FetchAhead }
   | { kind: 'abort'; id: number }
 
 /** The worker's answer: the bytes with status and headers, or why the request failed. */
@@ -42,6 +55,7 @@ export type FileFetch = (
   headers: Record<string, string>,
   cancelToken: CancelTokenLike | undefined,
   ordinary: () => Promise<FileReply>,
+  options?: { method?: string; ahead?: FetchAhead },
 ) => Promise<FileReply> | null
 
 interface Waiting {
@@ -92,7 +106,7 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
     port.onmessage = onReply
     port.onerror = onWorkerFailed
   }
-  return (url, headers, cancelToken, ordinary) => {
+  return (url, headers, cancelToken, ordinary, options) => {
     const worker = port
     if (!worker) return null
     if (cancelToken?.reason) return Promise.reject(cancelToken.reason)
@@ -111,7 +125,7 @@ export function createWorkerFileFetch(startWorker: () => FetchWorkerPort | null)
       }
       waiting.set(id, { resolve, reject, retry, done })
       cancelToken?.subscribe(cancel)
-      worker.postMessage({ kind: 'get', id, url, headers })
+      worker.postMessage({ kind: 'get', id, url, headers, ...(options?.method ? { method: options.method } : {}), ...(options?.ahead ? { ahead: options.ahead } : {}) })
     })
   }
 }
