@@ -186,6 +186,8 @@ test.describe('operation bar on a phone', () => {
 
   test('model: a tap highlights and selects a component, "属性" shows its properties, the dialog stays reachable when dragged off', async ({ page, request }) => {
     await open(page, 'model', SAMPLE_MODEL)
+    // a component is picked only once it is drawn: on a slow rasteriser that can be a frame after "renderFinish"
+    await expect.poll(() => page.evaluate(() => !!window.opbar.probePoints().hit)).toBe(true)
     const { hit, empty, handle, floor } = await page.evaluate(() => window.opbar.probePoints())
     expect(hit && empty).toBeTruthy()
     const before = await page.evaluate(() => window.opbar.pixels())
