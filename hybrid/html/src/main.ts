@@ -1,4 +1,7 @@
 // Start-up of the web-view app that the native viewer-host pages load.
+// First of all, so the viewer kit downloads while the rest of the app starts:
+import { preloadKit } from './views/show/kit-host/preloadKit'
+preloadKit(location.href)
 import { createApp, h, render } from 'vue'
 import {
   ElButton, ElDatePicker, ElForm, ElFormItem, ElIcon, ElInput, ElLoading, ElMessage, ElMessageBox,

@@ -6,7 +6,7 @@ import { KIT_UNAVAILABLE, loadKit } from './kitScript'
 import { startViewer, type KitApp, type KitTable, type ViewerOptions } from './kitViewer'
 import { watchLoad } from './loadWatch'
 
-export { KIT_UNAVAILABLE, loadKit, loadScript, type KitLoad, type LoaderConfig } from './kitScript'
+export { KIT_FOLDER, KIT_UNAVAILABLE, loadKit, loadScript, type KitLoad, type LoaderConfig } from './kitScript'
 export { startViewer, type KitApp, type KitTable, type ViewerOptions } from './kitViewer'
 export { addPageButtons, bindBtn, DESKTOP_CELL, PHONE_CELL, type PageBarButton } from './barButtons'
 export { overlayProgress } from './progress'

@@ -7,6 +7,9 @@ export const KIT_UNAVAILABLE = '查看器加载失败，请检查网络后返回
 
 export const LOADER_SCRIPT = '/qarnbim.umd.js'
 
+/** The kit's package folder, as the phone bridge names app-package paths. */
+export const KIT_FOLDER = '_www/hybrid/html/qarn'
+
 export interface LoaderConfig {
   staticHost: string
   requestTimeout: number
