@@ -73,7 +73,7 @@ describe('programs still linking', () => {
 })
 
 describe('programs of an added model', () => {
-  it('are made for each of its materials as it is added, before any page arrives; a hidden model scene makes none', () => {
+  it('are made for each of its materials right after the task that adds it, before any page arrives; a hidden model scene makes none', async () => {
     const { context, renderer } = make()
     const s = scenes(context)
     const model = (names: string[]) => ({
@@ -81,10 +81,13 @@ describe('programs of an added model', () => {
       getMaterialMap: () => new Map(names.map((name, i) => [i, { name }])),
     })
     s.model.added[0]({ model: model(['wall', 'line']) })
+    expect(renderer.log).toEqual([])
+    await Promise.resolve()
     expect(renderer.log).toEqual(['compile wall', 'compile line'])
     renderer.log.length = 0
     s.model.visible = false
     s.model.added[0]({ model: model(['roof']) })
+    await Promise.resolve()
     expect(renderer.log).toEqual([])
   })
 })

@@ -324,13 +324,14 @@ export class RenderContext {
       node.bindLoadRenderDataEvent(listener, follow)
       node.bindRemoveObjectEvent(listener, follow)
     })
-    if (follow) this.compileModelMaterials(model)
+    // after the task that adds the model, which goes on to ask for its first pages
+    if (follow) queueMicrotask(() => this.compileModelMaterials(model))
   }
 
   /**
-   * Hands the programs of a model's materials to the GPU process as soon as
-   * the model is added, before its first pages arrive, so they link while
-   * the page files download. Each is made for a draw-hook node, as the
+   * Hands the programs of a model's materials to the GPU process once the
+   * model is added, before its first pages arrive, so they link while the
+   * page files download. Each is made for a draw-hook node, as the
    * model's render objects will be; the frame that first draws them checks
    * them as before (`checkNewPrograms`).
    */
