@@ -57,6 +57,8 @@ test.describe('overlay scenes', () => {
     const before = await pixels(page)
     expect(count(before, highlightColour)).toBe(0)
     expect(await page.evaluate(() => window.overlay.highlight(1))).toBe(true)
+    // the outline's edges are asked of the worker by the first frame drawn with the highlight
+    await page.evaluate(() => window.overlay.frames())
     await page.waitForFunction(() => window.overlay.openEdgeRequests() === 0)
     await page.evaluate(() => window.overlay.frames())
     const after = await pixels(page)
@@ -75,6 +77,7 @@ test.describe('overlay scenes', () => {
     await page.evaluate(() => window.overlay.look([12, -14, 14], [0, 6, 2]))
     // without the overlay fill, so that only the outline can carry the highlight colour
     expect(await page.evaluate(() => window.overlay.highlight(1, 0))).toBe(true)
+    await page.evaluate(() => window.overlay.frames())
     await page.waitForFunction(() => window.overlay.openEdgeRequests() === 0)
     await page.evaluate(() => window.overlay.frames())
     const picture = await pixels(page)

@@ -66,10 +66,25 @@ look([0, -30, 2], [0, 0, 2])
 const probe = document.createElement('canvas')
 const probeContext = probe.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D
 
-/** Waits until two animation frames have been drawn. */
+// Scenes drawn so far: a frame waits while the rasteriser finishes the one
+// before, so an animation frame is not always a drawn frame.
+let scenesDrawn = 0
+{
+  const renderer = viewer.getRenderContext().getRenderer()
+  const draw = renderer.renderQVScene.bind(renderer)
+  renderer.renderQVScene = (...args: Parameters<typeof draw>) => {
+    scenesDrawn++
+    return draw(...args)
+  }
+}
+
+/** Waits `n` animation frames, and while drawing is asked for, until a frame has been drawn since the call. */
 function frames(n = 3): Promise<void> {
+  const from = scenesDrawn
+  const context = viewer.getRenderContext()
   return new Promise((resolve) => {
-    const step = () => (n-- <= 0 ? resolve() : requestAnimationFrame(step))
+    let left = n
+    const step = () => (--left <= 0 && (scenesDrawn > from || !context.requestUpdate) ? resolve() : requestAnimationFrame(step))
     requestAnimationFrame(step)
   })
 }
