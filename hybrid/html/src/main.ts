@@ -1,7 +1,4 @@
 // Start-up of the web-view app that the native viewer-host pages load.
-// First of all, so the viewer kit downloads while the rest of the app starts:
-import { preloadKit } from './views/show/kit-host/preloadKit'
-preloadKit(location.href)
 import { createApp, h, render } from 'vue'
 import {
   ElButton, ElDatePicker, ElForm, ElFormItem, ElIcon, ElInput, ElLoading, ElMessage, ElMessageBox,
@@ -33,6 +30,11 @@ import { access } from './directives/access'
 import { moveOutside } from './directives/move-outside'
 import CustomSearch from './components/custom-search/index.vue'
 import ElIconfont from './components/el-iconfont/index.vue'
+import { preloadKit } from './views/show/kit-host/preloadKit'
+
+// 0. before the app is made: a drawing page's viewer kit downloads while the
+//    app starts and loads the page
+preloadKit(location.href)
 
 // 1. what every page shares: the helper object, the router and its guard,
 //    the API areas, the store, the upload class, directives and components

@@ -175,6 +175,16 @@ describe('frame loop', () => {
     renderer.rasterised = true
     vi.advanceTimersToNextFrame()
     expect(renderer.log).toContain('quad')
+    // a fence that never passes holds drawing up for two seconds at most
+    context.setProgressiveRendering(false)
+    renderer.rasterised = false
+    renderer.log.length = 0
+    clock.now += 1999
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual([])
+    clock.now += 2
+    vi.advanceTimersToNextFrame()
+    expect(renderer.log).toEqual(frame)
   })
 
   it.each([

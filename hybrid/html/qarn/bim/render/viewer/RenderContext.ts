@@ -83,6 +83,9 @@ interface PageGlobals {
 
 const FONT_PATH = '/bim/resources/gentilis_regular.typeface.json'
 
+/** The longest a frame waits for the rasteriser to finish the one before. */
+const FRAME_WAIT_LIMIT_MS = 2000
+
 /** Where the label font lies: the kit's static address, then the page's html path. */
 export function fontAddress(globals: PageGlobals): string {
   return (globals.VorelSDKLoaderConfig?.staticHost ?? '') + (globals.htmlPath ?? '') + FONT_PATH
@@ -153,6 +156,7 @@ export class RenderContext {
   private drewOnce = false
   /** passes once the rasteriser has finished the last frame drawn */
   private lastFrameDone: CompilingProgram | null = null
+  private lastFrameAt = 0
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
 
@@ -471,7 +475,9 @@ export class RenderContext {
     // before would only queue behind it, and the freshest picture behind
     // both: the request stays for the next animation frame instead. New
     // programs are checked after this too, as checking one waits for the GPU.
-    if (this.lastFrameDone && !this.lastFrameDone.isReady()) return
+    // A fence that never passes (a lost context) holds drawing up for at most
+    // two seconds at a time.
+    if (this.lastFrameDone && !this.lastFrameDone.isReady() && performance.now() - this.lastFrameAt < FRAME_WAIT_LIMIT_MS) return
     if (!this.progressiveRenderingMode && this.renderDataChanged) this.checkNewPrograms()
     if (!this.programs.open()) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
@@ -480,6 +486,7 @@ export class RenderContext {
       this.drawPass(this.sceneList.progressive2)
     }
     this.lastFrameDone = gpuCommandsDone(this.renderer.getContext() as WebGL2RenderingContext)
+    this.lastFrameAt = performance.now()
     this.drewOnce = true
     if (this.stopOnceDrawn) {
       this.stopOnceDrawn = false
