@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { clock, renderContextTests, type FakeScene } from './testing/renderContextDoubles.ts'
+import { expectHeldForTwoSeconds, renderContextTests, type FakeScene } from './testing/renderContextDoubles.ts'
 
 vi.mock('./SceneList.ts', async () => ({ SceneList: (await import('./testing/renderContextDoubles.ts')).FakeSceneList }))
 vi.mock('../scenes/WireframeWorker.ts', () => ({ WireframeWorker: class {} }))
@@ -62,13 +62,7 @@ describe('programs still linking', () => {
     renderer.linked = false
     context.compileVisibleScenes()
     context.requestFrameUpdate()
-    renderer.log.length = 0
-    clock.now += 1999
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual([])
-    clock.now += 2
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(frame)
+    expectHeldForTwoSeconds(renderer, frame)
   })
 })
 

@@ -6,7 +6,7 @@ import { SetRenderTargetCommand } from '../core/SetRenderTargetCommand.ts'
 import { SetScissorTestCommand } from '../core/SetScissorTestCommand.ts'
 import { SetViewportCommand } from '../core/SetViewportCommand.ts'
 import { QVCamera } from '../core/QVCamera.ts'
-import { FakeScene, TimedCommand, clock, executed, fontParses, fontRequests, renderContextTests } from './testing/renderContextDoubles.ts'
+import { FakeScene, TimedCommand, clock, executed, expectHeldForTwoSeconds, fontParses, fontRequests, renderContextTests } from './testing/renderContextDoubles.ts'
 
 vi.mock('./SceneList.ts', async () => ({ SceneList: (await import('./testing/renderContextDoubles.ts')).FakeSceneList }))
 vi.mock('../scenes/WireframeWorker.ts', () => ({ WireframeWorker: class {} }))
@@ -178,13 +178,7 @@ describe('frame loop', () => {
     // a fence that never passes holds drawing up for two seconds at most
     context.setProgressiveRendering(false)
     renderer.rasterised = false
-    renderer.log.length = 0
-    clock.now += 1999
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual([])
-    clock.now += 2
-    vi.advanceTimersToNextFrame()
-    expect(renderer.log).toEqual(frame)
+    expectHeldForTwoSeconds(renderer, frame)
   })
 
   it.each([

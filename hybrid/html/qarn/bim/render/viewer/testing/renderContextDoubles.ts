@@ -1,7 +1,7 @@
 // Stand-ins for what the render context builds on (scene list, renderer,
 // font loader) and the set-up its tests share. Test code only.
 import { Vector2 } from 'three'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { QVCamera } from '../../core/QVCamera.ts'
 import { RenderCommand } from '../../core/RenderCommand.ts'
 import type { RenderCommandQueue } from '../../core/RenderCommandQueue.ts'
@@ -205,4 +205,15 @@ export function renderContextTests(Constructor: typeof RenderContext) {
     return { context, renderer, frameUpdateCallback }
   }
   return { make, scenes }
+}
+
+/** A frame held back (by programs still linking, or by the rasteriser) draws nothing for two seconds of the frame clock, then `frame`. */
+export function expectHeldForTwoSeconds(renderer: FakeRendererShape, frame: string[]): void {
+  renderer.log.length = 0
+  clock.now += 1999
+  vi.advanceTimersToNextFrame()
+  expect(renderer.log).toEqual([])
+  clock.now += 2
+  vi.advanceTimersToNextFrame()
+  expect(renderer.log).toEqual(frame)
 }
