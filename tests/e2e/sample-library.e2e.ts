@@ -43,8 +43,24 @@ async function waitForViewer(page: Page): Promise<void> {
 }
 
 /** Lets the frame loop draw what the last change asked for. */
+/**
+ * Until the picture of the current state is on screen: a frame drawn after
+ * the call (the viewer draws a frame only once the rasteriser has finished
+ * the one before, about 400 ms a whole frame of the building here) and
+ * rasterised, then a little time for the page to show it.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300)))))
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const context = (window as any).viewRender.app.bimViewer.getRenderContext()
+        const since = performance.now()
+        const drawn = () => !context.requestUpdate || context.lastFrameAt > since
+        const rasterised = () => !context.lastFrameDone || context.lastFrameDone.isReady()
+        const step = () => (performance.now() - since > 10000 || (drawn() && rasterised()) ? setTimeout(resolve, 300) : requestAnimationFrame(step))
+        requestAnimationFrame(() => requestAnimationFrame(step))
+      }),
+  )
 }
 
 /** Page position of a model point under the main camera. */
@@ -149,9 +165,8 @@ test.describe('the floor plan on a phone', () => {
     expect(end![1]).toBe(start![1])
     expect(Math.hypot(start![0]!, start![1]! + 12000)).toBeLessThan(600)
     // the label stands on the line's midpoint, drawn in the measuring colours
-    const after = countColour(await regionPixels(page, labelArea), [MEASURE_PURPLE, X_LEG_RED])
     expect(before).toBeLessThan(5)
-    expect(after).toBeGreaterThan(40)
+    await expect.poll(async () => countColour(await regionPixels(page, labelArea), [MEASURE_PURPLE, X_LEG_RED]), { timeout: 10000 }).toBeGreaterThan(40)
   })
 
   test('an area over three grid corners shows its label in "mm²" at their middle', async ({ page, request }) => {
@@ -180,9 +195,8 @@ test.describe('the floor plan on a phone', () => {
     expect(area!.label[0]).toMatch(/^\d+\.\d{3} mm²$/)
     // a triangle of 7,200 by 6,000 mm, taken off the paper under the taps
     expect(Math.abs(parseFloat(area!.label[0]!) - 21_600_000)).toBeLessThan(1_000_000)
-    const after = countColour(await regionPixels(page, labelArea), [MEASURE_PURPLE])
     expect(before).toBeLessThan(5)
-    expect(after).toBeGreaterThan(40)
+    await expect.poll(async () => countColour(await regionPixels(page, labelArea), [MEASURE_PURPLE]), { timeout: 10000 }).toBeGreaterThan(40)
   })
 })
 
@@ -205,9 +219,9 @@ test.describe('the building on a desktop host', () => {
     await settle(page)
     const label = await page.evaluate(() => (window as any).viewRender.app.bimViewer.getOperatorAt(1).measureHeight.measureResultArray.map((r: { getLabelText(): string }) => r.getLabelText()))
     expect(label).toEqual(['64.800 m'])
-    const after = countColour(await regionPixels(page, labelArea), [MEASURE_PURPLE])
     expect(before).toBeLessThan(5)
-    expect(after).toBeGreaterThan(40)
+    // the label shows with the first frame drawn after the click, which may wait for the rasteriser to finish the one before
+    await expect.poll(async () => countColour(await regionPixels(page, labelArea), [MEASURE_PURPLE]), { timeout: 10000 }).toBeGreaterThan(40)
   })
 
   test('walking: a 2 s press of W moves the eye by more than a metre', async ({ page, request }) => {
