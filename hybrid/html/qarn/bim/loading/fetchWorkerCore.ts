@@ -66,13 +66,13 @@ export function createFetchWorkerCore(fetchFn: typeof fetch, post: (reply: Fetch
   const fetchedAhead = new Map<string, Ahead>()
   const keyOf = (url: string, headers: Record<string, string>) => `${url}\n${JSON.stringify(headers)}`
 
-  const answerOf = async (url: string, method: string, headers: Record<string, string>, signal: AbortSignal): Promise<{ answer: Answer; body?: ArrayBuffer }> => {
+  const answerOf = async (url: string, method: string, headers: Record<string, string>, signal: AbortSignal): Promise<Answer> => {
     try {
       const response = await fetchFn(url, { method, headers, credentials: 'same-origin', signal })
       const data = await response.arrayBuffer()
-      return { answer: { ok: true, status: response.status, statusText: response.statusText, headers: [...response.headers], data } }
+      return { ok: true, status: response.status, statusText: response.statusText, headers: [...response.headers], data }
     } catch (error) {
-      return { answer: { ok: false, message: error instanceof Error ? error.message : String(error) } }
+      return { ok: false, message: error instanceof Error ? error.message : String(error) }
     }
   }
 
@@ -84,8 +84,7 @@ export function createFetchWorkerCore(fetchFn: typeof fetch, post: (reply: Fetch
       fetchedAhead.delete(key)
       abort.abort()
     }, AHEAD_KEPT_MS)
-    const answer = answerOf(url, 'GET', headers, abort.signal).then(({ answer }) => answer)
-    fetchedAhead.set(key, { answer, abort, timer })
+    fetchedAhead.set(key, { answer: answerOf(url, 'GET', headers, abort.signal), abort, timer })
   }
 
   /** Bytes fetched ahead for this request, once: a failed or refused one is asked again. */
@@ -104,7 +103,7 @@ export function createFetchWorkerCore(fetchFn: typeof fetch, post: (reply: Fetch
     const method = (request.method ?? 'GET').toUpperCase()
     let answer = method === 'GET' ? await takeAhead(request.url, request.headers, signal) : null
     if (!answer && !signal.aborted) {
-      answer = (await answerOf(request.url, method, request.headers, signal)).answer
+      answer = await answerOf(request.url, method, request.headers, signal)
       if (answer.ok && request.ahead && answer.status >= 200 && answer.status < 300) {
         for (const url of filesToFetchAhead(answer.data, request.ahead)) fetchAhead(url, request.headers)
       }

@@ -83,9 +83,6 @@ interface PageGlobals {
 
 const FONT_PATH = '/bim/resources/gentilis_regular.typeface.json'
 
-/** The longest a frame waits for the rasteriser to finish the one before. */
-const FRAME_WAIT_LIMIT_MS = 2000
-
 /** Where the label font lies: the kit's static address, then the page's html path. */
 export function fontAddress(globals: PageGlobals): string {
   return (globals.VorelSDKLoaderConfig?.staticHost ?? '') + (globals.htmlPath ?? '') + FONT_PATH
@@ -154,9 +151,8 @@ export class RenderContext {
   /** the label font's text, fetched and not parsed yet */
   private fontText: string | null = null
   private drewOnce = false
-  /** passes once the rasteriser has finished the last frame drawn */
-  private lastFrameDone: CompilingProgram | null = null
-  private lastFrameAt = 0
+  /** the last frame drawn until the rasteriser has finished it (for two seconds at most) */
+  private readonly rasterising = new ProgramGate()
   private readonly modelAddedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, true)
   private readonly modelRemovedListener = (event: { model: QVModel | null }): void => this.followModel(event.model, false)
 
@@ -477,7 +473,7 @@ export class RenderContext {
     // programs are checked after this too, as checking one waits for the GPU.
     // A fence that never passes (a lost context) holds drawing up for at most
     // two seconds at a time.
-    if (this.lastFrameDone && !this.lastFrameDone.isReady() && performance.now() - this.lastFrameAt < FRAME_WAIT_LIMIT_MS) return
+    if (!this.rasterising.open()) return
     if (!this.progressiveRenderingMode && this.renderDataChanged) this.checkNewPrograms()
     if (!this.programs.open()) return
     if (this.progressiveRenderingMode) this.progressiveFrame()
@@ -485,8 +481,7 @@ export class RenderContext {
       this.drawPass(this.sceneList.progressive1)
       this.drawPass(this.sceneList.progressive2)
     }
-    this.lastFrameDone = gpuCommandsDone(this.renderer.getContext() as WebGL2RenderingContext)
-    this.lastFrameAt = performance.now()
+    this.rasterising.add([gpuCommandsDone(this.renderer.getContext() as WebGL2RenderingContext)])
     this.drewOnce = true
     if (this.stopOnceDrawn) {
       this.stopOnceDrawn = false
