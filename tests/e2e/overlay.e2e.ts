@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { viewerFrameDrawn } from './testing/viewerFrame.ts'
 
 // a desktop window: the view cube and the minimap take mouse clicks
 test.use({ viewport: { width: 800, height: 600 }, isMobile: false, hasTouch: false })
@@ -6,7 +7,7 @@ test.use({ viewport: { width: 800, height: 600 }, isMobile: false, hasTouch: fal
 async function open(page: Page) {
   await page.goto('/tests/pages/overlay/overlay.html')
   await page.waitForFunction(() => window.overlayReady === true)
-  await page.evaluate(() => window.overlay.frames())
+  await viewerFrameDrawn(page, 'overlay.viewer')
 }
 
 type Picture = { width: number; height: number; data: number[] }
@@ -46,7 +47,7 @@ test.describe('overlay scenes', () => {
 
     await page.evaluate(() => window.overlay.setWireframeVisible(true))
     await page.waitForFunction(() => window.overlay.edgeObjects() === 2 && window.overlay.openEdgeRequests() === 0)
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const after = await pixels(page)
     // the front box's outline: left and right edges run the full height
     expect(count(after, edgeGrey)).toBeGreaterThan(100)
@@ -58,9 +59,9 @@ test.describe('overlay scenes', () => {
     expect(count(before, highlightColour)).toBe(0)
     expect(await page.evaluate(() => window.overlay.highlight(1))).toBe(true)
     // the outline's edges are asked of the worker by the first frame drawn with the highlight
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     await page.waitForFunction(() => window.overlay.openEdgeRequests() === 0)
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const after = await pixels(page)
     // the far box lies wholly behind the front box, so only its outline can show
     const dpr = await page.evaluate(() => window.devicePixelRatio)
@@ -77,9 +78,9 @@ test.describe('overlay scenes', () => {
     await page.evaluate(() => window.overlay.look([12, -14, 14], [0, 6, 2]))
     // without the overlay fill, so that only the outline can carry the highlight colour
     expect(await page.evaluate(() => window.overlay.highlight(1, 0))).toBe(true)
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     await page.waitForFunction(() => window.overlay.openEdgeRequests() === 0)
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const picture = await pixels(page)
     const dpr = await page.evaluate(() => window.devicePixelRatio)
     const around = async (x: number, y: number, z: number) => {
@@ -96,7 +97,7 @@ test.describe('overlay scenes', () => {
   test('a click on the view cube top face turns the camera to look straight down', async ({ page }) => {
     await open(page)
     await page.evaluate(() => window.overlay.look([10, -30, 25], [0, 0, 2]))
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const point = await page.evaluate(() => window.overlay.viewBoxFacePoint(4))
     expect(point).not.toBeNull()
     const box = await page.locator('canvas').boundingBox()
@@ -119,7 +120,7 @@ test.describe('overlay scenes', () => {
     await open(page)
     await page.evaluate(() => window.overlay.look([-8, -30, 20], [1, 2, 1.5]))
     await page.evaluate(() => window.overlay.showMinimap())
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const before = await page.evaluate(() => window.overlay.camera())
     const point = await page.evaluate(() => window.overlay.minimapPoint(-3, 6))
     const box = await page.locator('canvas').boundingBox()
@@ -133,7 +134,7 @@ test.describe('overlay scenes', () => {
     const dAfter = after.target.map((t, i) => t - after.position[i])
     for (let i = 0; i < 3; i++) expect(dAfter[i]).toBeCloseTo(dBefore[i], 9)
     // the field rectangle is drawn over the model in the minimap's corner
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const picture = await pixels(page)
     const dpr = await page.evaluate(() => window.devicePixelRatio)
     const corner = { x: Math.round(324 * dpr), y: Math.round(124 * dpr), w: Math.round(256 * dpr), h: Math.round(256 * dpr) }
@@ -151,7 +152,7 @@ test.describe('background at a device pixel ratio of 2', () => {
     await open(page)
     await page.evaluate(() => window.overlay.hideModel())
     await page.evaluate(() => window.overlay.setBackground([0, 0, 1], [1, 0, 0]))
-    await page.evaluate(() => window.overlay.frames())
+    await viewerFrameDrawn(page, 'overlay.viewer')
     const p = await pixels(page)
     expect([p.width, p.height]).toEqual([1200, 800])
     const x = 40

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { SAMPLE_VERSIONS } from '../../devserver/fixtures/package13/register.ts'
 import { screenPixels } from './testing/pixels.ts'
+import { viewerFrameDrawn } from './testing/viewerFrame.ts'
 
 // The viewer tools on the sample library as an inspector meets them,
 // through the web view's own routes: measuring on the floor plan on a phone
@@ -43,24 +44,9 @@ async function waitForViewer(page: Page): Promise<void> {
 }
 
 /** Lets the frame loop draw what the last change asked for. */
-/**
- * Until the picture of the current state is on screen: a frame drawn after
- * the call (the viewer draws a frame only once the rasteriser has finished
- * the one before, about 400 ms a whole frame of the building here) and
- * rasterised, then a little time for the page to show it.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const context = (window as any).viewRender.app.bimViewer.getRenderContext()
-        const since = performance.now()
-        const drawn = () => !context.requestUpdate || context.lastFrameAt > since
-        const rasterised = () => !context.lastFrameDone || context.lastFrameDone.isReady()
-        const step = () => (performance.now() - since > 10000 || (drawn() && rasterised()) ? setTimeout(resolve, 300) : requestAnimationFrame(step))
-        requestAnimationFrame(() => requestAnimationFrame(step))
-      }),
-  )
+/** Until the picture of the current state is on screen. */
+function settle(page: Page): Promise<void> {
+  return viewerFrameDrawn(page, 'viewRender.app.bimViewer', 300)
 }
 
 /** Page position of a model point under the main camera. */

@@ -66,35 +66,11 @@ look([0, -30, 2], [0, 0, 2])
 const probe = document.createElement('canvas')
 const probeContext = probe.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D
 
-// Scenes drawn so far: a frame waits while the rasteriser finishes the one
-// before, so an animation frame is not always a drawn frame.
-let scenesDrawn = 0
-{
-  const renderer = viewer.getRenderContext().getRenderer()
-  const draw = renderer.renderQVScene.bind(renderer)
-  renderer.renderQVScene = (...args: Parameters<typeof draw>) => {
-    scenesDrawn++
-    return draw(...args)
-  }
-}
-
-/** Waits `n` animation frames, and while drawing is asked for, until a frame has been drawn since the call. */
-function frames(n = 3): Promise<void> {
-  const from = scenesDrawn
-  const context = viewer.getRenderContext()
-  return new Promise((resolve) => {
-    let left = n
-    const step = () => (--left <= 0 && (scenesDrawn > from || !context.requestUpdate) ? resolve() : requestAnimationFrame(step))
-    requestAnimationFrame(step)
-  })
-}
-
 declare global {
   interface Window {
     overlay: {
       viewer: BimViewer
       look(eye: number[], target: number[]): void
-      frames(n?: number): Promise<void>
       /** RGBA of the whole canvas, rows from the top. */
       pixels(): { width: number; height: number; data: number[] }
       setWireframeVisible(flag: boolean): void
@@ -118,7 +94,6 @@ declare global {
 window.overlay = {
   viewer,
   look,
-  frames,
   pixels() {
     const canvas = viewer.dom
     probe.width = canvas.width
